@@ -1,0 +1,72 @@
+// The platform services the app uses, chosen once at start: Capacitor adapters on the phone,
+// browser stand-ins elsewhere (the demo in Chromium, tests).
+import { Capacitor } from '@capacitor/core'
+import { atom } from 'jotai'
+import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
+import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
+import { systemClock, type Clock } from './clock'
+import { BrowserPackageInfo, capacitorPackageInfo, type PackageInfoSource } from './package_info'
+import {
+  BrowserPreferencesBackend,
+  capacitorPreferencesBackend,
+  type PreferencesBackend,
+} from './preferences'
+import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
+import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
+import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
+
+export interface Platform {
+  readonly preferences: PreferencesBackend
+  readonly packageInfo: PackageInfoSource
+  readonly push: PushClient
+  readonly lifecycle: AppLifecycle
+  readonly secureStore: SecureStore
+  readonly urlLauncher: UrlLauncher
+  readonly clipboard: ClipboardService
+  readonly clock: Clock
+}
+
+/** The browser stand-ins, with their test controls reachable by type. */
+export interface BrowserPlatform extends Platform {
+  readonly preferences: BrowserPreferencesBackend
+  readonly packageInfo: BrowserPackageInfo
+  readonly push: BrowserPushClient
+  readonly lifecycle: BrowserLifecycle
+  readonly secureStore: BrowserSecureStore
+  readonly urlLauncher: BrowserUrlLauncher
+  readonly clipboard: BrowserClipboard
+}
+
+export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
+  const storage = opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
+  return {
+    preferences: new BrowserPreferencesBackend(storage),
+    packageInfo: new BrowserPackageInfo(),
+    push: new BrowserPushClient(),
+    lifecycle: new BrowserLifecycle(),
+    secureStore: new BrowserSecureStore(storage),
+    urlLauncher: new BrowserUrlLauncher(),
+    clipboard: new BrowserClipboard(),
+    clock: systemClock,
+  }
+}
+
+export function capacitorPlatform(): Platform {
+  return {
+    preferences: capacitorPreferencesBackend,
+    packageInfo: capacitorPackageInfo,
+    push: capacitorPushClient,
+    lifecycle: new CapacitorLifecycle(),
+    secureStore: capacitorSecureStore(),
+    urlLauncher: capacitorUrlLauncher,
+    clipboard: capacitorClipboard,
+    clock: systemClock,
+  }
+}
+
+export function detectPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? capacitorPlatform() : browserPlatform()
+}
+
+/** The platform services of this run; start-up overrides it, tests give their own stand-ins. */
+export const platformProvider = atom<Platform>(browserPlatform({ storage: null }))

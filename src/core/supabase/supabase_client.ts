@@ -1,0 +1,37 @@
+// The one backend client of the run.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import { atom } from 'jotai'
+import type { SecureStore } from '../platform/secure_store'
+
+export type BackendClient = SupabaseClient
+
+export interface BackendClientOptions {
+  readonly url: string
+  readonly anonKey: string
+  readonly headers: Record<string, string>
+  /** Where the sign-in session is kept (the secure store, never the plain preferences). */
+  readonly sessionStore: SecureStore
+}
+
+// The realtime socket is resolved on each connect, so a socket patched after the client was made
+// (the demo backend in the browser, tests) is still the one used.
+const LazyWebSocket = function (url: string | URL, protocols?: string | string[]) {
+  return new globalThis.WebSocket(url, protocols)
+} as unknown as typeof WebSocket
+
+export function createBackendClient(o: BackendClientOptions): BackendClient {
+  return createClient(o.url, o.anonKey, {
+    global: { headers: o.headers },
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage: o.sessionStore,
+    },
+    realtime: { transport: LazyWebSocket },
+  })
+}
+
+/** The backend client; start-up (and each test) sets it. */
+export const supabaseClientProvider = atom<BackendClient>(null as unknown as BackendClient)
