@@ -1,0 +1,51 @@
+// The app's push service. Until push registration and shop news are built, it registers nothing,
+// shows no notifications and its foreground streams stay silent.
+import { atom } from 'jotai'
+
+export interface CustomerUpdatePush {
+  readonly publicId: string
+  readonly targetType: string | null
+  readonly targetValue: string | null
+  readonly imageUrl: string | null
+}
+
+export interface ReferralRewardPush {
+  readonly referralId: string
+}
+
+type Listener<T> = (value: T) => void
+
+/** A broadcast stream with subscribe/unsubscribe. */
+export class Broadcast<T> {
+  private readonly listeners = new Set<Listener<T>>()
+  listen(l: Listener<T>): () => void {
+    this.listeners.add(l)
+    return () => this.listeners.delete(l)
+  }
+  emit(v: T): void {
+    for (const l of [...this.listeners]) l(v)
+  }
+}
+
+export class PushNotificationService {
+  readonly customerUpdateTaps = new Broadcast<CustomerUpdatePush>()
+  readonly referralRewardArrivals = new Broadcast<ReferralRewardPush>()
+  private channels: Promise<void> | null = null
+
+  ensureChannels(): Promise<void> {
+    this.channels ??= Promise.resolve()
+    return this.channels
+  }
+
+  async isPermissionGranted(): Promise<boolean> {
+    return false
+  }
+
+  /** Never fails. */
+  async registerTokenIfPermitted(): Promise<void> {}
+
+  /** Never fails. */
+  async deleteToken(): Promise<void> {}
+}
+
+export const pushNotificationServiceProvider = atom(() => new PushNotificationService())
