@@ -17,6 +17,11 @@ export default tseslint.config(
     },
   },
   {
+    // test helpers named use… (useDemoServer) set up servers, they are not React hooks
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

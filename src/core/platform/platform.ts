@@ -38,7 +38,8 @@ export interface BrowserPlatform extends Platform {
 }
 
 export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
-  const storage = opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
+  const storage =
+    opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
   return {
     preferences: new BrowserPreferencesBackend(storage),
     packageInfo: new BrowserPackageInfo(),

@@ -43,7 +43,11 @@ export const capacitorPushClient: PushClient = {
   },
   onMessageOpenedApp(listener) {
     const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      listener({ data: action.notification.data ?? {}, title: action.notification.title, body: action.notification.body }),
+      listener({
+        data: action.notification.data ?? {},
+        title: action.notification.title,
+        body: action.notification.body,
+      }),
     )
     return () => void handle.then((h) => h.remove())
   },

@@ -20,3 +20,11 @@ export function success<T>(value: T): Success<T> {
 export function failure<T = never>(code: string): Failure<T> {
   return { ok: false, code }
 }
+
+/** The failure codes in use, as shared constant values. */
+export const Failures = {
+  /** The call did not reach the backend. */
+  networkError: Object.freeze(failure('network_error')),
+  /** The backend refused the one-time code, or answered without a session. */
+  invalidOtp: Object.freeze(failure('invalid_otp')),
+} as const

@@ -69,7 +69,12 @@ export function invalidateWith(
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly hasValue: boolean; readonly value: T | undefined }
   | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
-  | { readonly status: 'error'; readonly hasValue: boolean; readonly value: T | undefined; readonly error: unknown }
+  | {
+      readonly status: 'error'
+      readonly hasValue: boolean
+      readonly value: T | undefined
+      readonly error: unknown
+    }
 
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {

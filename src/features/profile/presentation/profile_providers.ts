@@ -1,5 +1,91 @@
-// Placeholder until the profile lands: the app language is English.
+// The signed-in customer's profile, its two writes and the interface language of the whole app.
 import { atom } from 'jotai'
+import { currentUserIdProvider } from '../../../core/auth/current_user'
+import {
+  asyncValueOf,
+  futureProvider,
+  invalidate,
+  notifierProvider,
+  type AppStore,
+} from '../../../core/state/store'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { SupabaseProfileRepository, type ProfileRepository } from '../data/profile_repository'
+import type { Profile } from '../domain/profile_entity'
 
+export type { Profile, ProfileEntity } from '../domain/profile_entity'
+export { hasName } from '../domain/profile_entity'
+
+/** The interface languages the app has texts for. */
 export type AppLanguage = 'en' | 'hi' | 'kn' | 'mr'
-export const appLocaleProvider = atom<AppLanguage>('en')
+
+const appLanguages: readonly string[] = ['en', 'hi', 'kn', 'mr']
+
+/** A language code as an interface language; codes without texts of their own show English. */
+export function toAppLanguage(code: string | null | undefined): AppLanguage {
+  return code !== null && code !== undefined && appLanguages.includes(code) ? (code as AppLanguage) : 'en'
+}
+
+export const profileRepositoryProvider = atom<ProfileRepository>(
+  (get) => new SupabaseProfileRepository(get(supabaseClientProvider)),
+)
+
+/** The signed-in customer's profile; null while signed out or when the customer has no row. */
+export const profileProvider = futureProvider<Profile | null>(async (get) => {
+  const userId = get(currentUserIdProvider)
+  if (userId === null) return null
+  return get(profileRepositoryProvider).fetchProfile(userId)
+})
+
+/**
+ * The language chosen before sign-in, or null. This is where the sign-in language step plugs in:
+ * it sets the code, and a saved profile language that differs clears it again.
+ */
+export const signInLanguageProvider = atom<string | null>(null)
+
+/** The interface language: the sign-in choice, else the last profile read, else English. */
+export const appLocaleProvider = atom<AppLanguage>((get) => {
+  const chosen = get(signInLanguageProvider)
+  if (chosen !== null) return toAppLanguage(chosen)
+  const profile = get(asyncValueOf(profileProvider))
+  if (profile.hasValue && profile.value) return toAppLanguage(profile.value.preferredLanguage)
+  return 'en'
+})
+
+export interface SaveProfileOptions {
+  /** Read the profile again afterwards; true when not given. */
+  readonly refresh?: boolean
+}
+
+/** The profile's writes; it keeps no state of its own. */
+export class ProfileController {
+  constructor(private readonly store: AppStore) {}
+
+  /** Saves name and language of the signed-in customer; does nothing while signed out. */
+  async saveProfile(
+    displayName: string | null,
+    languageCode: string,
+    { refresh = true }: SaveProfileOptions = {},
+  ): Promise<void> {
+    const userId = this.store.get(currentUserIdProvider)
+    if (userId === null) return
+    await this.store.get(profileRepositoryProvider).updateProfile(displayName, languageCode, userId)
+    const chosen = this.store.get(signInLanguageProvider)
+    // A saved choice overrides the one made before sign-in.
+    if (chosen !== null && chosen !== languageCode) this.store.set(signInLanguageProvider, null)
+    if (refresh) invalidate(this.store, profileProvider)
+  }
+
+  /** Saves the language only, then reads the profile again; the sign-in choice is left alone. */
+  async saveLanguage(languageCode: string): Promise<void> {
+    const userId = this.store.get(currentUserIdProvider)
+    if (userId === null) return
+    await this.store.get(profileRepositoryProvider).updateLanguage(languageCode, userId)
+    invalidate(this.store, profileProvider)
+  }
+}
+
+/** `profileControllerProvider.of(store)` gives the store's controller. */
+export const profileControllerProvider = notifierProvider<ProfileController, null>(
+  null,
+  (store) => new ProfileController(store),
+)

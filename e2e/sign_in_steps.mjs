@@ -1,0 +1,34 @@
+// Steps of the sign-in road shared by the browser tests.
+export const TEST_PHONE = '9000000001'
+export const TEST_CODE = '123456'
+
+export async function signIn(page, { phone = TEST_PHONE, code = TEST_CODE } = {}) {
+  await page.goto('/')
+  await page.getByTestId('phone_input').fill(phone)
+  await page.getByTestId('send_otp_btn').click()
+  await page.getByTestId('otp_input').fill(code)
+  await page.getByTestId('verify_otp_btn').click()
+}
+
+export async function enterName(page, name = 'Asha Rao') {
+  await page.getByTestId('name_entry_input').fill(name)
+  await page.getByTestId('name_entry_save_btn').click()
+}
+
+export async function passOnboarding(page) {
+  await page.getByTestId('onboarding_next').click()
+  await page.getByTestId('onboarding_next').click()
+  await page.getByTestId('onboarding_get_started').click()
+}
+
+/** A new customer all the way to the shop tab. */
+export async function newCustomerToShop(page) {
+  await signIn(page)
+  await enterName(page)
+  await passOnboarding(page)
+  await page.getByTestId('shop_screen').waitFor()
+}
+
+export async function pressBack(page) {
+  await page.evaluate(() => window.__pavoli.platform.lifecycle.pressBack())
+}

@@ -1,0 +1,166 @@
+// The root app's work outside any screen: taps on system notifications, the foreground push
+// streams, and opening a route that was parked while nobody was signed in.
+import { afterFrame } from '../navigation/after_frame'
+import { pendingDeepLinkProvider } from '../router/pending_deep_link'
+import { AppLogger } from '../../core/logging/app_logger'
+import { platformProvider } from '../../core/platform/platform'
+import type { PushMessage } from '../../core/platform/push_client'
+import type { ReferralRewardPush } from '../../core/push/push_notification_service'
+import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
+import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
+import type { AppStore } from '../../core/state/store'
+import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
+import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
+import { planCustomerUpdate, planNotificationTap, planParkedLink, type TapPlan } from './notification_taps'
+import { isSafeMomentToPrompt, type RootNavigation } from './root_navigation'
+
+export interface RootAppHooks {
+  /** Refreshes the support requests before a support page is opened from outside. */
+  refreshSupportRequests?(store: AppStore): void
+}
+
+function isSignedIn(store: AppStore): boolean {
+  const s = store.get(authSessionControllerProvider.state)
+  return s.hasValue && s.value !== null && s.value !== undefined
+}
+
+export class RootAppEffects {
+  private readonly cancels: Array<() => void> = []
+  private disposed = false
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly nav: () => RootNavigation,
+    private readonly hooks: RootAppHooks = {},
+  ) {}
+
+  /** Taps first, then the push channels; then the parked-link listener. */
+  start(): void {
+    this.setupPushDeepLinks()
+    this.bootstrapPushChannels()
+    this.listenForSignIn()
+  }
+
+  dispose(): void {
+    this.disposed = true
+    for (const c of this.cancels.splice(0)) c()
+  }
+
+  private setupPushDeepLinks(): void {
+    const push = this.store.get(platformProvider).push
+    void push
+      .getInitialMessage()
+      .then((m) => {
+        if (m) this.handleNotificationMessage(m)
+      })
+      .catch(() => {})
+    // lives for the whole run
+    push.onMessageOpenedApp((m) => this.handleNotificationMessage(m))
+  }
+
+  private bootstrapPushChannels(): void {
+    try {
+      const service = this.store.get(pushNotificationServiceProvider)
+      void service
+        .ensureChannels()
+        .catch((e) => AppLogger.warn('Push channels not set up at launch: ' + String(e)))
+      this.cancels.push(
+        service.customerUpdateTaps.listen((p) => this.run(planCustomerUpdate(p, isSignedIn(this.store)))),
+      )
+      this.cancels.push(service.referralRewardArrivals.listen((p) => void this.openReferralReward(p, false)))
+    } catch (e) {
+      AppLogger.warn('Push channels not set up at launch: ' + String(e))
+    }
+  }
+
+  handleNotificationMessage(message: PushMessage): void {
+    this.run(planNotificationTap(message.data, isSignedIn(this.store)))
+  }
+
+  private run(plan: TapPlan): void {
+    switch (plan.kind) {
+      case 'referralReward':
+        void this.openReferralReward(plan.push, true)
+        return
+      case 'follow':
+        this.later((nav) => void this.follow(nav, plan.intent))
+        return
+      case 'go':
+        this.later((nav) => nav.go(plan.location))
+        return
+      case 'goThenPush':
+        this.later((nav) => {
+          nav.go(plan.go)
+          this.later((next) => next.push(plan.push))
+        })
+        return
+      case 'park':
+        this.store.set(pendingDeepLinkProvider, plan.location)
+        return
+      case 'none':
+        return
+    }
+  }
+
+  private follow(nav: RootNavigation, intent: UpdateIntent): Promise<void> {
+    return followIntent(this.store, nav, intent, {
+      refreshSupportRequests: this.hooks.refreshSupportRequests,
+    })
+  }
+
+  /** After the current frame, with the root navigator if it exists then. */
+  private later(step: (nav: RootNavigation) => void): void {
+    afterFrame(() => {
+      if (this.disposed) return
+      const nav = this.nav()
+      if (!nav.hasRootNavigator()) return
+      step(nav)
+    })
+  }
+
+  private async openReferralReward(push: ReferralRewardPush, wait: boolean): Promise<void> {
+    try {
+      const controller = authSessionControllerProvider.of(this.store)
+      const session = await Promise.race([
+        controller.future.catch(() => null),
+        new Promise<null>((r) => setTimeout(() => r(null), 5000)),
+      ])
+      if (!session || this.disposed) return
+      await openReferralReward({
+        store: this.store,
+        referralId: push.referralId,
+        isSafeMoment: () => isSafeMomentToPrompt(this.nav()),
+        wait,
+      })
+    } catch {
+      // nothing is shown
+    }
+  }
+
+  private listenForSignIn(): void {
+    let previous = isSignedIn(this.store)
+    const unsub = this.store.sub(authSessionControllerProvider.state, () => {
+      const now = isSignedIn(this.store)
+      const wasOut = !previous
+      previous = now
+      if (wasOut && now) this.openParkedLink()
+    })
+    this.cancels.push(unsub)
+  }
+
+  private openParkedLink(): void {
+    const link = this.store.get(pendingDeepLinkProvider)
+    if (!link) return
+    this.store.set(pendingDeepLinkProvider, null)
+    const plan = planParkedLink(link)
+    this.later((nav) => {
+      if (plan.kind === 'go') {
+        nav.go(plan.location)
+        return
+      }
+      if (plan.refreshSupport) this.hooks.refreshSupportRequests?.(this.store)
+      nav.go(plan.go)
+      this.later((next) => next.push(plan.push))
+    })
+  }
+}

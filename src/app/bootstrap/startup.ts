@@ -1,0 +1,67 @@
+// The start-up steps, strictly in order, each awaited before the next.
+import { readBuildSettings, type BuildSettings } from '../../core/config/build_settings'
+import type { Platform } from '../../core/platform/platform'
+import { platformProvider } from '../../core/platform/platform'
+import type { PushClient, PushProjectOptions } from '../../core/platform/push_client'
+import { createAppStore, override, type AppStore } from '../../core/state/store'
+import {
+  createBackendClient,
+  supabaseClientProvider,
+  type BackendClient,
+} from '../../core/supabase/supabase_client'
+import { SupabaseConfig } from '../../core/supabase/supabase_config'
+import { loadV33Preferences, V33Store, v33StoreProvider } from '../../core/v33/v33_store'
+import { preferencesProvider } from '../../features/onboarding/preferences_provider'
+
+/** Initialises the push client; an already-initialised client is fine, any other error stops start-up. */
+export async function initialisePush(push: PushClient, options: PushProjectOptions): Promise<void> {
+  try {
+    await push.initialize(options)
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'duplicate-app') return
+    throw e
+  }
+}
+
+export interface StartedApp {
+  readonly store: AppStore
+  readonly client: BackendClient
+  readonly platform: Platform
+  readonly settings: BuildSettings
+}
+
+export interface StartOptions {
+  readonly platform: Platform
+  readonly settings?: BuildSettings
+  /** Runs before the backend client is created (the demo backend starts its worker here). */
+  readonly beforeBackend?: () => Promise<void>
+}
+
+export async function startApp(opts: StartOptions): Promise<StartedApp> {
+  const settings = opts.settings ?? readBuildSettings()
+  const { platform } = opts
+
+  await initialisePush(platform.push, settings.push)
+  platform.push.registerBackgroundHandler(async () => {
+    await initialisePush(platform.push, settings.push)
+  })
+
+  await opts.beforeBackend?.()
+  const headers = await SupabaseConfig.runningBuildHeaders(platform.packageInfo)
+  const client = createBackendClient({
+    url: settings.supabaseUrl,
+    anonKey: settings.supabaseAnonKey,
+    headers,
+    sessionStore: platform.secureStore,
+  })
+
+  const preferences = await loadV33Preferences(platform.preferences)
+
+  const store = createAppStore([
+    override(v33StoreProvider, new V33Store(preferences)),
+    override(preferencesProvider, preferences),
+    override(platformProvider, platform),
+    override(supabaseClientProvider, client),
+  ])
+  return { store, client, platform, settings }
+}

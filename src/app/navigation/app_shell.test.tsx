@@ -1,0 +1,222 @@
+import { fireEvent, screen, within } from '@testing-library/react'
+import type { PrimitiveAtom } from 'jotai'
+import { captureLogs } from '../../core/logging/app_logger'
+import { dataRefreshServiceProvider } from '../../core/refresh/data_refresh_service'
+import type { CartLine } from '../../features/cart/domain/cart_line'
+import * as cart from '../../features/cart/presentation/cart_providers'
+import * as updates from '../../features/customer_updates/presentation/unread_updates_count'
+import * as gift from '../../features/referrals/presentation/gift_entry_providers'
+import { renderAppRouter, type RouterHarness } from '../router/router_test_harness'
+import { rootNavigatorKey } from './app_navigator'
+
+// The badge sources as plain state the tests set.
+vi.mock('../../features/cart/presentation/cart_providers', async () => {
+  const { atom } = await import('jotai')
+  return { cartLinesProvider: atom<Promise<readonly CartLine[]>>(Promise.resolve([])) }
+})
+vi.mock('../../features/customer_updates/presentation/unread_updates_count', async () => {
+  const { atom } = await import('jotai')
+  return { unreadUpdatesCountProvider: atom(0) }
+})
+vi.mock('../../features/referrals/presentation/gift_entry_providers', async () => {
+  const { atom } = await import('jotai')
+  return { giftReplacesShopNewsProvider: atom(false) }
+})
+
+let logs: ReturnType<typeof captureLogs>
+let h: RouterHarness
+beforeEach(() => {
+  logs = captureLogs()
+})
+afterEach(() => {
+  h?.dispose()
+  logs.restore()
+})
+
+const branch = (i: number) => screen.getByTestId('shell_branch_' + i)
+const tab = (key: string) => screen.getByTestId(key)
+
+describe('back rule', () => {
+  it('goes from the orders tab to the shop tab, then asks before exiting', async () => {
+    h = await renderAppRouter({ entries: ['/orders'] })
+    await screen.findByTestId('orders_screen')
+
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(h.path()).toBe('/shop')
+    expect(await screen.findByTestId('shop_screen')).toBeVisible()
+
+    await h.act(() => h.platform.lifecycle.pressBack())
+    const dialog = await screen.findByRole('dialog', { name: 'Exit app?' })
+    expect(within(dialog).getByText('Are you sure you want to exit?')).toBeVisible()
+    expect(h.nav.canPop()).toBe(true)
+
+    // Back while the dialog is shown closes it and keeps the app.
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await h.act(() => h.platform.lifecycle.pressBack())
+    await h.act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(h.platform.lifecycle.exited).toBe(false)
+    expect(h.path()).toBe('/shop')
+
+    await h.act(() => h.platform.lifecycle.pressBack())
+    await h.act(() => fireEvent.click(screen.getByRole('button', { name: 'Exit' })))
+    expect(h.platform.lifecycle.exited).toBe(true)
+  })
+
+  it('pops a pushed page back to the shell, which kept its state underneath', async () => {
+    h = await renderAppRouter({ entries: ['/cart'] })
+    const cartPage = await screen.findByTestId('cart_screen')
+    expect(h.nav.canPop()).toBe(false)
+    expect(rootNavigatorKey.currentState?.canPop()).toBe(false)
+
+    await h.act(() => h.nav.push('/orders/5'))
+    expect(await screen.findByText('Order #5')).toBeVisible()
+    expect(h.nav.canPop()).toBe(true)
+    expect(rootNavigatorKey.currentState?.canPop()).toBe(true)
+    expect(cartPage).toBeInTheDocument()
+    expect(cartPage).not.toBeVisible()
+    expect(screen.queryByTestId('nav_cart')).not.toBeVisible()
+
+    await h.act(() => h.nav.push('/support?orderId=5'))
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(h.path()).toBe('/orders/5')
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(h.path()).toBe('/cart')
+    expect(h.nav.canPop()).toBe(false)
+    expect(screen.getByTestId('cart_screen')).toBe(cartPage)
+    expect(cartPage).toBeVisible()
+  })
+
+  it('closes an open dialog first, and counts it as something to pop', async () => {
+    h = await renderAppRouter()
+    await screen.findByTestId('shop_screen')
+    let result: unknown = 'open'
+    await h.act(() => {
+      void h.nav.showDialog<string>(() => <p>A dialog</p>).then((v) => (result = v))
+    })
+    expect(screen.getByText('A dialog')).toBeVisible()
+    expect(h.nav.canPop()).toBe(true)
+
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(screen.queryByText('A dialog')).toBeNull()
+    expect(result).toBeUndefined()
+    expect(h.nav.canPop()).toBe(false)
+    expect(h.path()).toBe('/shop')
+  })
+
+  it('closes the app from a page outside the shell with nothing below it', async () => {
+    h = await renderAppRouter({ entries: ['/support/requests'] })
+    await screen.findByTestId('my_requests_screen')
+    await h.act(() => h.platform.lifecycle.pressBack())
+    expect(h.platform.lifecycle.exited).toBe(true)
+  })
+})
+
+describe('tabs', () => {
+  it('keep each branch mounted while another is shown', async () => {
+    h = await renderAppRouter()
+    const shopPage = await screen.findByTestId('shop_screen')
+
+    await h.act(() => fireEvent.click(tab('nav_orders')))
+    expect(h.path()).toBe('/orders')
+    expect(await screen.findByTestId('orders_screen')).toBeVisible()
+    expect(shopPage).toBeInTheDocument()
+    expect(branch(0)).not.toBeVisible()
+
+    await h.act(() => fireEvent.click(tab('nav_shop')))
+    expect(screen.getByTestId('shop_screen')).toBe(shopPage)
+    expect(shopPage).toBeVisible()
+    expect(branch(2)).not.toBeVisible()
+  })
+
+  it('show another branch as it was left, and return the current one to its first location', async () => {
+    h = await renderAppRouter({ entries: ['/cart?reorder_variant_id=9'] })
+    await screen.findByTestId('cart_screen')
+
+    await h.act(() => fireEvent.click(tab('nav_shop')))
+    expect(h.nav.currentLocation()).toBe('/shop')
+    await h.act(() => fireEvent.click(tab('nav_cart')))
+    expect(h.nav.currentLocation()).toBe('/cart?reorder_variant_id=9')
+    await h.act(() => fireEvent.click(tab('nav_cart')))
+    expect(h.nav.currentLocation()).toBe('/cart')
+  })
+
+  it('show the cart badge with the units in the cart', async () => {
+    h = await renderAppRouter()
+    await screen.findByTestId('shop_screen')
+    expect(screen.queryByTestId('nav_cart_badge')).toBeNull()
+
+    const lines: CartLine[] = [
+      { productVariantId: 1, quantity: 3 },
+      { productVariantId: 2, quantity: 2 },
+    ]
+    await h.setState(
+      cart.cartLinesProvider as unknown as PrimitiveAtom<Promise<readonly CartLine[]>>,
+      Promise.resolve(lines),
+    )
+    expect(await screen.findByTestId('nav_cart_badge')).toHaveTextContent('5')
+
+    await h.setState(
+      cart.cartLinesProvider as unknown as PrimitiveAtom<Promise<readonly CartLine[]>>,
+      Promise.reject(new Error('offline')),
+    )
+    expect(screen.queryByTestId('nav_cart_badge')).toBeNull()
+  })
+
+  const accountCases: ReadonlyArray<readonly [boolean, number, string | null]> = [
+    [true, 3, '3'],
+    [true, 0, null],
+    [false, 3, null],
+  ]
+  it.each(accountCases)(
+    'show the account badge (gift entry %s, unread %i): %s',
+    async (hasGift, unread, shown) => {
+      h = await renderAppRouter()
+      await screen.findByTestId('shop_screen')
+      await h.setState(gift.giftReplacesShopNewsProvider as unknown as PrimitiveAtom<boolean>, hasGift)
+      await h.setState(updates.unreadUpdatesCountProvider as unknown as PrimitiveAtom<number>, unread)
+      const badge = screen.queryByTestId('nav_account_badge')
+      if (shown === null) expect(badge).toBeNull()
+      else expect(badge).toHaveTextContent(shown)
+    },
+  )
+})
+
+describe('lifecycle', () => {
+  it('tells the data refresh service of resume and pause only', async () => {
+    h = await renderAppRouter()
+    await screen.findByTestId('shop_screen')
+    const service = dataRefreshServiceProvider.of(h.store)
+    const resumed = vi.spyOn(service, 'onAppResumed')
+    const paused = vi.spyOn(service, 'onAppPaused')
+
+    await h.act(() => h.platform.lifecycle.set('hidden'))
+    await h.act(() => h.platform.lifecycle.set('paused'))
+    expect(paused).toHaveBeenCalledTimes(1)
+    expect(service.isForeground).toBe(false)
+    await h.act(() => h.platform.lifecycle.set('resumed'))
+    expect(resumed).toHaveBeenCalledTimes(1)
+    expect(service.isForeground).toBe(true)
+  })
+})
+
+describe('navigator', () => {
+  it('ignores locations outside the app', async () => {
+    h = await renderAppRouter()
+    await screen.findByTestId('shop_screen')
+    await h.act(() => h.nav.push('//evil.example/x'))
+    await h.act(() => h.nav.go('https://evil.example/'))
+    expect(h.nav.currentLocation()).toBe('/shop')
+    expect(h.nav.canPop()).toBe(false)
+  })
+
+  it('has no root navigator before the router is shown or after it is gone', async () => {
+    h = await renderAppRouter()
+    expect(h.nav.hasRootNavigator()).toBe(true)
+    h.dispose()
+    expect(rootNavigatorKey.currentState).toBeNull()
+    expect(h.nav.hasRootNavigator()).toBe(false)
+    h = undefined as unknown as RouterHarness
+  })
+})

@@ -1,0 +1,124 @@
+import { screen } from '@testing-library/react'
+import { captureLogs } from '../../core/logging/app_logger'
+import { AsyncValue } from '../../core/state/store'
+import type { AuthSession } from '../../features/auth/domain/auth_session'
+import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
+import type { NamedProfile } from './app_redirect'
+import { renderAppRouter, testSession, type RouterHarness } from './router_test_harness'
+
+vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
+  SignInScreen: () => <p>Sign-in screen</p>,
+}))
+vi.mock('../../features/profile/presentation/name_entry_screen', () => ({
+  NameEntryScreen: () => <p>Name entry screen</p>,
+}))
+vi.mock('../../features/onboarding/presentation/onboarding_screen', () => ({
+  OnboardingScreen: () => <p>Onboarding screen</p>,
+}))
+
+let logs: ReturnType<typeof captureLogs>
+let harness: RouterHarness | null = null
+beforeEach(() => {
+  logs = captureLogs()
+})
+afterEach(() => {
+  harness?.dispose()
+  harness = null
+  logs.restore()
+})
+
+async function open(options: Parameters<typeof renderAppRouter>[0]) {
+  harness = await renderAppRouter(options)
+  return harness
+}
+
+describe('redirect', () => {
+  it('stays at /shop while the stored session is restored, then sends a signed-out customer to sign-in', async () => {
+    const h = await open({ auth: AsyncValue.loading<AuthSession | null>() })
+    expect(h.path()).toBe('/shop')
+    expect(await screen.findByTestId('shop_screen')).toBeInTheDocument()
+
+    await h.setState(authSessionControllerProvider.state, AsyncValue.data<AuthSession | null>(null))
+    expect(h.path()).toBe('/auth')
+    expect(await screen.findByText('Sign-in screen')).toBeVisible()
+  })
+
+  it('sends a customer without a name from an order link to name entry, then on to onboarding', async () => {
+    const h = await open({
+      entries: ['/orders/42'],
+      profile: AsyncValue.data<NamedProfile | null>({ displayName: ' ' }),
+      onboardingDone: AsyncValue.data(false),
+    })
+    expect(h.path()).toBe('/name-entry')
+    expect(await screen.findByText('Name entry screen')).toBeVisible()
+
+    await h.setState(h.profile, AsyncValue.data<NamedProfile | null>({ displayName: 'Asha' }))
+    expect(h.path()).toBe('/onboarding')
+    expect(await screen.findByText('Onboarding screen')).toBeVisible()
+
+    // Finishing onboarding does not move the customer on by itself.
+    await h.setState(h.onboardingDone, AsyncValue.data(true))
+    expect(h.path()).toBe('/onboarding')
+  })
+
+  it('leaves sign-in once signed in, for the shop or name entry', async () => {
+    const h = await open({
+      entries: ['/auth'],
+      auth: AsyncValue.data<AuthSession | null>(null),
+      profile: AsyncValue.loading<NamedProfile | null>(),
+    })
+    expect(h.path()).toBe('/auth')
+    await h.setState(authSessionControllerProvider.state, AsyncValue.data<AuthSession | null>(testSession))
+    expect(h.path()).toBe('/name-entry')
+  })
+
+  it('applies to every navigation', async () => {
+    const h = await open({ onboardingDone: AsyncValue.data(false), entries: ['/onboarding'] })
+    await h.act(() => h.nav.push('/orders/7'))
+    expect(h.path()).toBe('/onboarding')
+    expect(h.nav.canPop()).toBe(false)
+  })
+})
+
+describe('route parameters', () => {
+  const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e'
+  const cases: ReadonlyArray<readonly [string, string]> = [
+    ['/orders/abc', 'Invalid order id'],
+    ['/orders/-5', 'Invalid order id'],
+    ['/orders/99999999999999999999', 'Invalid order id'],
+    ['/orders/12', 'Order #12'],
+    ['/support/requests/x1', 'Invalid request id'],
+    ['/support/requests/3', 'Request #3'],
+    ['/shop/product/%20', 'Invalid product id'],
+    ['/shop/product/milk', 'Invalid product id'],
+    [`/shop/product/${uuid}`, `Product ${uuid} will show here soon.`],
+    ['/updates/%20%20', 'Invalid update id'],
+    [`/updates/${uuid}`, `Update ${uuid} will show here soon.`],
+    ['/festival/%20', 'Invalid basket id'],
+    ['/festival/diwali-2025', 'Basket diwali-2025 will show here soon.'],
+    ['/about/Privacy', "The shop's pages are coming soon."],
+    ['/about/a', "The shop's pages are coming soon."],
+    ['/about/privacy-notice', 'The page privacy-notice is coming soon.'],
+    ['/address/edit?id=abc', 'New address'],
+    ['/address/edit?id=7', 'Edit address'],
+    ['/address/edit', 'New address'],
+    ['/support?orderId=1x&ref=%20', 'Writing to the shop is coming soon.'],
+    ['/support?orderId=15', 'Help with order #15 is coming soon.'],
+  ]
+  it.each(cases)('%s shows "%s"', async (location, text) => {
+    await open({ entries: [location] })
+    expect(await screen.findByText(text)).toBeVisible()
+  })
+
+  it('shows an invalid id on a plain page without an app bar', async () => {
+    await open({ entries: ['/orders/abc'] })
+    expect(await screen.findByText('Invalid order id')).toBeVisible()
+    expect(screen.queryByRole('banner')).toBeNull()
+  })
+
+  it('shows the error page for a location that matches no route', async () => {
+    await open({ entries: ['/nowhere'] })
+    expect(await screen.findByText('Route error')).toBeVisible()
+    expect(screen.getByText(/nowhere/)).toBeVisible()
+  })
+})

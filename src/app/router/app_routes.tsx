@@ -1,0 +1,119 @@
+// The app's one route table. Every route outside the tab shell is a top-level route on the root
+// navigator: its page covers the shell and back returns to it. Parameters are checked here; a
+// malformed one never throws but shows an invalid-id page, gives the screen no value, or (for a
+// content page) falls back to the list of pages.
+import type { LoaderFunction, RouteObject } from 'react-router'
+import { useParams, useSearchParams } from 'react-router'
+import { InviteFrom } from '../../features/referrals/domain/invite_from'
+import { RootLayout } from './root_layout'
+import { InvalidIdPage, PageLoading, RouteErrorPage } from './route_pages'
+import {
+  basketPublicIdParam,
+  contentSlugParam,
+  trimmedTextParam,
+  uuidPublicIdParam,
+  wholeNumberParam,
+} from './route_params'
+import { Screens } from './route_screens'
+
+function ProductDetailRoute() {
+  const publicId = uuidPublicIdParam(useParams().publicId)
+  if (publicId === null) return <InvalidIdPage text="Invalid product id" />
+  return <Screens.ProductDetail key={publicId} publicId={publicId} />
+}
+
+function AddressEditRoute() {
+  const [query] = useSearchParams()
+  const addressId = wholeNumberParam(query.get('id'))
+  return <Screens.AddressEditor key={String(addressId)} addressId={addressId} />
+}
+
+function OrderDetailRoute() {
+  const orderId = wholeNumberParam(useParams().id)
+  if (orderId === null) return <InvalidIdPage text="Invalid order id" />
+  return <Screens.OrderDetail key={orderId} orderId={orderId} />
+}
+
+function SupportRoute() {
+  const [query] = useSearchParams()
+  const orderId = wholeNumberParam(query.get('orderId'))
+  const orderRef = trimmedTextParam(query.get('ref'))
+  return <Screens.Support key={`${orderId}:${orderRef}`} orderId={orderId} orderRef={orderRef} />
+}
+
+function SupportRequestDetailRoute() {
+  const requestId = wholeNumberParam(useParams().id)
+  if (requestId === null) return <InvalidIdPage text="Invalid request id" />
+  return <Screens.SupportRequestDetail key={requestId} requestId={requestId} />
+}
+
+function UpdateDetailRoute() {
+  const publicId = uuidPublicIdParam(useParams().publicId)
+  if (publicId === null) return <InvalidIdPage text="Invalid update id" />
+  return <Screens.UpdateDetail key={publicId} publicId={publicId} />
+}
+
+function ContentPageRoute() {
+  const slug = contentSlugParam(useParams().slug)
+  if (slug === null) return <Screens.About />
+  return <Screens.ContentPage key={slug} slug={slug} ignoreSwitch={false} />
+}
+
+function InviteRoute() {
+  const [query] = useSearchParams()
+  const from = InviteFrom.fromWire(query.get('from'))
+  return <Screens.Invite key={String(from)} from={from} />
+}
+
+function FestivalBasketRoute() {
+  const publicId = basketPublicIdParam(useParams().publicId)
+  if (publicId === null) return <InvalidIdPage text="Invalid basket id" />
+  return <Screens.FestivalBasket key={publicId} publicId={publicId} />
+}
+
+/**
+ * The route table under one root route whose loader is the redirect (run before every navigation
+ * and on every revalidation). The shell's four branches draw nothing themselves: the root layout
+ * keeps the shell and its branch screens mounted.
+ */
+export function buildAppRoutes(redirect: LoaderFunction): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      loader: redirect,
+      shouldRevalidate: () => true,
+      element: <RootLayout />,
+      errorElement: <RouteErrorPage />,
+      HydrateFallback: PageLoading,
+      children: [
+        { path: '/auth', element: <Screens.SignIn /> },
+        { path: '/onboarding', element: <Screens.Onboarding /> },
+        { path: '/name-entry', element: <Screens.NameEntry /> },
+        {
+          id: 'shell',
+          children: [
+            { path: '/shop', element: null },
+            { path: '/cart', element: null },
+            { path: '/orders', element: null },
+            { path: '/account', element: null },
+          ],
+        },
+        { path: '/checkout', element: <Screens.Checkout /> },
+        { path: '/shop/product/:publicId', element: <ProductDetailRoute /> },
+        { path: '/address/edit', element: <AddressEditRoute /> },
+        { path: '/orders/:id', element: <OrderDetailRoute /> },
+        { path: '/support', element: <SupportRoute /> },
+        { path: '/support/requests', element: <Screens.MyRequests /> },
+        { path: '/support/requests/:id', element: <SupportRequestDetailRoute /> },
+        { path: '/updates', element: <Screens.Updates /> },
+        { path: '/updates/:publicId', element: <UpdateDetailRoute /> },
+        { path: '/about', element: <Screens.About /> },
+        { path: '/about/:slug', element: <ContentPageRoute /> },
+        { path: '/delete-account', element: <Screens.DeleteAccount /> },
+        { path: '/invite', element: <InviteRoute /> },
+        { path: '/invite/enter', element: <Screens.InviteEnter /> },
+        { path: '/festival/:publicId', element: <FestivalBasketRoute /> },
+      ],
+    },
+  ]
+}

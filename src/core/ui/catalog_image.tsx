@@ -1,0 +1,131 @@
+// The picture of a product: a remote picture or one of the app's asset pictures, with a loading
+// shimmer, the product placeholder when it fails, and a plain grey box when even that fails.
+//
+// Images load lazily; give the box a width and height so nothing moves while they arrive.
+import Box from '@mui/material/Box'
+import Skeleton from '@mui/material/Skeleton'
+import type { SxProps, Theme } from '@mui/material/styles'
+import { useState } from 'react'
+import { AssetImages, assetUrl, remoteUrl } from './image_sources'
+
+/**
+ * What this view needs of a catalog picture. The catalog's own media model satisfies it
+ * structurally; it is declared here so the shared views do not depend on the catalog.
+ */
+export interface CatalogImageMedia {
+  readonly url: string
+  /** True when the picture comes from the network, false for an asset picture of the app. */
+  readonly isRemote: boolean
+  /** The alternative text for the app language (Hindi or Kannada when given, else English). */
+  localizedAlt(languageCode: string): string
+}
+
+/** How the picture fills its box (CSS object-fit). */
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'
+
+export interface CatalogImageProps {
+  readonly media?: CatalogImageMedia | null
+  /** The app language, for the alternative text. */
+  readonly languageCode: string
+  readonly fit?: ImageFit
+  /** A web address or the path of an asset picture; used when there is no media. */
+  readonly imageUrl?: string
+  /**
+   * The width in pixels to decode to on the phone. The browser decodes at the displayed size
+   * itself, so here it is accepted for the callers' sake and not used.
+   */
+  readonly cacheWidth?: number
+  readonly width?: number | string
+  readonly height?: number | string
+  readonly sx?: SxProps<Theme>
+}
+
+/** The address of the picture and whether it is remote, by the media when given, else by the text. */
+export function catalogImageSource(
+  media: CatalogImageMedia | null | undefined,
+  imageUrl: string | undefined,
+): { address: string; isRemote: boolean } {
+  if (media) return { address: media.url, isRemote: media.isRemote }
+  const address = imageUrl ?? ''
+  return { address, isRemote: address.toLowerCase().startsWith('http') }
+}
+
+const placeholderGrey = '#EEEEEE'
+const defaultLabel = 'Product image'
+
+export function CatalogImage(props: CatalogImageProps) {
+  const { media, languageCode, fit = 'cover', imageUrl, width, height, sx } = props
+  const { address, isRemote } = catalogImageSource(media, imageUrl)
+  const alt = media ? media.localizedAlt(languageCode).trim() : ''
+  const primary = isRemote ? remoteUrl(address) : assetUrl(address)
+  const placeholder = assetUrl(AssetImages.productPlaceholder)
+  const sources = [primary, placeholder].filter((s, i, all): s is string => !!s && all.indexOf(s) === i)
+  return (
+    <Box
+      role="img"
+      aria-label={alt || defaultLabel}
+      sx={[
+        { position: 'relative', overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <FallbackChain
+        key={sources.join('\n')}
+        sources={sources}
+        shimmer={isRemote && primary !== null}
+        fit={fit}
+        width={width}
+        height={height}
+      />
+    </Box>
+  )
+}
+
+function FallbackChain(props: {
+  sources: readonly string[]
+  shimmer: boolean
+  fit: ImageFit
+  width?: number | string
+  height?: number | string
+}) {
+  const { sources, shimmer, fit, width, height } = props
+  const [index, setIndex] = useState(0)
+  const [loaded, setLoaded] = useState(false)
+  const src = sources[index]
+  if (src === undefined) {
+    return (
+      <Box
+        data-testid="catalog_image_blank"
+        sx={{ position: 'absolute', inset: 0, bgcolor: placeholderGrey }}
+      />
+    )
+  }
+  return (
+    <>
+      {shimmer && index === 0 && !loaded && (
+        <Skeleton
+          data-testid="catalog_image_loading"
+          variant="rectangular"
+          animation="wave"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', bgcolor: placeholderGrey }}
+        />
+      )}
+      <img
+        key={src}
+        src={src}
+        alt=""
+        aria-hidden="true"
+        loading="lazy"
+        decoding="async"
+        width={typeof width === 'number' ? width : undefined}
+        height={typeof height === 'number' ? height : undefined}
+        onLoad={() => setLoaded(true)}
+        onError={() => {
+          setLoaded(false)
+          setIndex((i) => i + 1)
+        }}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+      />
+    </>
+  )
+}

@@ -1,0 +1,8 @@
+// Placeholder until the account screen is built.
+import { PlaceholderPage } from '../../../app/router/placeholder_page'
+
+export function AccountScreen() {
+  return (
+    <PlaceholderPage title="Account" line="Your account settings are coming soon." testId="account_screen" />
+  )
+}

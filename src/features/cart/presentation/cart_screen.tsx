@@ -1,0 +1,6 @@
+// Placeholder until the cart screen is built.
+import { PlaceholderPage } from '../../../app/router/placeholder_page'
+
+export function CartScreen() {
+  return <PlaceholderPage title="Cart" line="Your cart will show here soon." testId="cart_screen" />
+}

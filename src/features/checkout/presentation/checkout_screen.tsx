@@ -1,0 +1,6 @@
+// Placeholder until checkout is built.
+import { PlaceholderPage } from '../../../app/router/placeholder_page'
+
+export function CheckoutScreen() {
+  return <PlaceholderPage title="Checkout" line="Checkout is coming soon." testId="checkout_screen" />
+}

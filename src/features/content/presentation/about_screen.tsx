@@ -1,0 +1,12 @@
+// Placeholder until the content pages list is built.
+import { PlaceholderPage } from '../../../app/router/placeholder_page'
+
+export function AboutScreen() {
+  return (
+    <PlaceholderPage
+      title="About and policies"
+      line="The shop's pages are coming soon."
+      testId="about_screen"
+    />
+  )
+}

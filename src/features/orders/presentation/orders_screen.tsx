@@ -1,0 +1,6 @@
+// Placeholder until the orders screen is built.
+import { PlaceholderPage } from '../../../app/router/placeholder_page'
+
+export function OrdersScreen() {
+  return <PlaceholderPage title="Orders" line="Your orders will show here soon." testId="orders_screen" />
+}

@@ -1,0 +1,40 @@
+import { Provider } from 'jotai'
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { PavoliApp } from './app/bootstrap/pavoli_app'
+import { startApp } from './app/bootstrap/startup'
+import { rootNavigationOf } from './app/router/app_router'
+import { readBuildSettings } from './core/config/build_settings'
+import { browserPlatform, detectPlatform } from './core/platform/platform'
+
+async function main(): Promise<void> {
+  const settings = readBuildSettings()
+  const platform = settings.demo ? browserPlatform() : detectPlatform()
+  const started = await startApp({
+    platform,
+    settings,
+    // The embedded demo shop answers in place of a backend; it is its own chunk and a configured
+    // build never loads it.
+    beforeBackend: settings.demo
+      ? async () => (await import('../demo/browser')).startDemoWorker()
+      : undefined,
+  })
+  if (settings.demo) {
+    // Test controls of the browser stand-ins, for the browser tests of the demo shop.
+    // `open` follows an in-app link the way a tapped link inside the app does.
+    ;(window as unknown as { __pavoli: unknown }).__pavoli = {
+      platform,
+      store: started.store,
+      open: (location: string) => rootNavigationOf(started.store).push(location),
+    }
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={started.store}>
+        <PavoliApp />
+      </Provider>
+    </StrictMode>,
+  )
+}
+
+void main()
