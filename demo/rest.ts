@@ -904,7 +904,7 @@ function insertRows(
     throw new PgError(
       400,
       '42P10',
-      'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      'there is no unique or exclusion constraint matching the ON CONFLICT target',
     )
   }
   if (upsert && prefer.resolution === 'merge-duplicates') {

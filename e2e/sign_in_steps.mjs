@@ -2,8 +2,8 @@
 export const TEST_PHONE = '9000000001'
 export const TEST_CODE = '123456'
 
-export async function signIn(page, { phone = TEST_PHONE, code = TEST_CODE } = {}) {
-  await page.goto('/')
+export async function signIn(page, { phone = TEST_PHONE, code = TEST_CODE, reload = true } = {}) {
+  if (reload) await page.goto('/')
   await page.getByTestId('phone_input').fill(phone)
   await page.getByTestId('send_otp_btn').click()
   await page.getByTestId('otp_input').fill(code)

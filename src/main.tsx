@@ -5,6 +5,7 @@ import { PavoliApp } from './app/bootstrap/pavoli_app'
 import { startApp } from './app/bootstrap/startup'
 import { rootNavigationOf } from './app/router/app_router'
 import { readBuildSettings } from './core/config/build_settings'
+import { signInLanguageProvider } from './features/profile/presentation/profile_providers'
 import { browserPlatform, detectPlatform } from './core/platform/platform'
 
 async function main(): Promise<void> {
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
       platform,
       store: started.store,
       open: (location: string) => rootNavigationOf(started.store).push(location),
+      chooseLanguage: (code: string) => started.store.set(signInLanguageProvider, code),
     }
   }
   createRoot(document.getElementById('root')!).render(

@@ -72,6 +72,7 @@ export const tests = [
       await page.waitForURL('**/shop')
       await pressBack(page)
       await page.getByText('Exit app?').waitFor()
+      await page.waitForTimeout(400)
       await shot('exit_dialog')
       await page.getByTestId('exit_app_cancel').click()
       assert(path(page) === '/shop', 'cancel keeps the shop tab')

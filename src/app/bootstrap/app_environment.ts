@@ -82,5 +82,8 @@ export const appVersionProvider = atom<Promise<string>>(async (get) => {
   return versionLabel(build, info.version) ?? info.version.trim()
 })
 
-/** The start-up task: it has no work and completes at once. */
-export const appStartupProvider = futureProvider<void>(async () => {})
+/** The work of the start-up task: none yet, so it completes at once. */
+export const appStartupTaskProvider = atom<{ readonly run: () => Promise<void> }>({ run: async () => {} })
+
+/** The start-up task the root app waits for. */
+export const appStartupProvider = futureProvider<void>((get) => get(appStartupTaskProvider).run())

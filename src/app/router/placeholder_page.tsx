@@ -7,8 +7,10 @@ import SvgIcon from '@mui/material/SvgIcon'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { useAppNavigator } from '../navigation/app_navigator'
+import { useL10n } from '../l10n/use_l10n'
 
 export interface PlaceholderPageProps {
+  /** The title: a text key of the app's table, shown in the app language. */
   readonly title: string
   readonly line: string
   readonly testId: string
@@ -16,6 +18,7 @@ export interface PlaceholderPageProps {
 
 export function PlaceholderPage({ title, line, testId }: PlaceholderPageProps) {
   const nav = useAppNavigator()
+  const l10n = useL10n()
   const canPop = nav.canPop()
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -29,7 +32,7 @@ export function PlaceholderPage({ title, line, testId }: PlaceholderPageProps) {
             </IconButton>
           )}
           <Typography variant="h6" component="h1">
-            {title}
+            {l10n.t(title)}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -3,6 +3,6 @@ import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function AccountScreen() {
   return (
-    <PlaceholderPage title="Account" line="Your account settings are coming soon." testId="account_screen" />
+    <PlaceholderPage title="account" line="Your account settings are coming soon." testId="account_screen" />
   )
 }

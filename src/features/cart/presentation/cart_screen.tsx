@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function CartScreen() {
-  return <PlaceholderPage title="Cart" line="Your cart will show here soon." testId="cart_screen" />
+  return <PlaceholderPage title="cart" line="Your cart will show here soon." testId="cart_screen" />
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function ShopScreen() {
-  return <PlaceholderPage title="Shop" line="The catalog is coming soon." testId="shop_screen" />
+  return <PlaceholderPage title="shop" line="The catalog is coming soon." testId="shop_screen" />
 }

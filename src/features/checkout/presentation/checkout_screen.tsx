@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function CheckoutScreen() {
-  return <PlaceholderPage title="Checkout" line="Checkout is coming soon." testId="checkout_screen" />
+  return <PlaceholderPage title="checkout" line="Checkout is coming soon." testId="checkout_screen" />
 }

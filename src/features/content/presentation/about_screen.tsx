@@ -4,7 +4,7 @@ import { PlaceholderPage } from '../../../app/router/placeholder_page'
 export function AboutScreen() {
   return (
     <PlaceholderPage
-      title="About and policies"
+      title="about_and_policies"
       line="The shop's pages are coming soon."
       testId="about_screen"
     />

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function UpdatesScreen() {
-  return <PlaceholderPage title="Updates" line="News from the shop is coming soon." testId="updates_screen" />
+  return <PlaceholderPage title="updates" line="News from the shop is coming soon." testId="updates_screen" />
 }

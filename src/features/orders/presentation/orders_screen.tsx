@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../app/router/placeholder_page'
 
 export function OrdersScreen() {
-  return <PlaceholderPage title="Orders" line="Your orders will show here soon." testId="orders_screen" />
+  return <PlaceholderPage title="orders" line="Your orders will show here soon." testId="orders_screen" />
 }

@@ -9,7 +9,7 @@ export interface ProductDetailScreenProps {
 export function ProductDetailScreen({ publicId }: ProductDetailScreenProps) {
   return (
     <PlaceholderPage
-      title="Product"
+      title="product_details"
       line={'Product ' + publicId + ' will show here soon.'}
       testId="product_detail_screen"
     />

@@ -4,7 +4,7 @@ import { PlaceholderPage } from '../../../app/router/placeholder_page'
 export function InviteEnterScreen() {
   return (
     <PlaceholderPage
-      title="Have an invite code?"
+      title="invite_enter_row"
       line="Entering an invite code is coming soon."
       testId="invite_enter_screen"
     />

@@ -8,6 +8,6 @@ export interface InviteScreenProps {
 
 export function InviteScreen(_props: InviteScreenProps) {
   return (
-    <PlaceholderPage title="Invite friends" line="Inviting friends is coming soon." testId="invite_screen" />
+    <PlaceholderPage title="invite_title" line="Inviting friends is coming soon." testId="invite_screen" />
   )
 }

@@ -10,7 +10,7 @@ export interface SupportScreenProps {
 export function SupportScreen({ orderId }: SupportScreenProps) {
   return (
     <PlaceholderPage
-      title="Help"
+      title="support"
       line={
         orderId === null
           ? 'Writing to the shop is coming soon.'
