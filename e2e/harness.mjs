@@ -2,6 +2,7 @@
 // playwright-core at a phone's viewport, with a screenshot kept for every failure.
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 
@@ -22,30 +23,84 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH')
 }
 
-export async function startPreview(port = 4173) {
+/** A port on the loopback address that nothing listens on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * Serves the build (dist/, or E2E_DIST) with `vite preview` on the given port, or on a free one. Vite runs as our own child
+ * (no npx in between), so `stop()` ends the server itself and no server outlives the run. The app
+ * counts as up only once this child says it listens on the port and answers there, so a server
+ * left over from another run is never tested by mistake.
+ */
+export async function startPreview(port) {
+  const chosen = port ?? (await freePort())
+  const vite = path.resolve('node_modules/vite/bin/vite.js')
+  // E2E_DIST serves another build folder than dist/ (a build of one's own in a shared checkout).
+  const outDir = process.env.E2E_DIST || 'dist'
+  // --bypass-lock: another run's preview of this folder (on another port) must not stop this one.
   const child = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    process.execPath,
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(chosen),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } },
   )
-  const url = `http://127.0.0.1:${port}`
+  let output = ''
+  child.stdout.on('data', (d) => (output += d))
+  child.stderr.on('data', (d) => (output += d))
+  let exited = null
+  const gone = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      exited = { code, signal }
+      resolve()
+    }),
+  )
+  const stop = async () => {
+    if (exited === null) {
+      child.kill('SIGTERM')
+      await gone
+    }
+  }
+  const url = `http://127.0.0.1:${chosen}`
   const deadline = Date.now() + 30_000
   for (;;) {
-    try {
-      const r = await fetch(url)
-      if (r.ok) break
-    } catch {
-      // not up yet
+    if (exited !== null) {
+      throw new Error(`vite preview ended (${exited.code ?? exited.signal}) before serving:\n${output}`)
+    }
+    // eslint-disable-next-line no-control-regex
+    if (output.replace(/\x1b\[[0-9;]*m/g, '').includes(`127.0.0.1:${chosen}/`)) {
+      try {
+        const r = await fetch(url)
+        if (r.ok) break
+      } catch {
+        // not up yet
+      }
     }
     if (Date.now() > deadline) {
-      child.kill()
-      throw new Error('vite preview did not start')
+      await stop()
+      throw new Error(`vite preview did not start:\n${output}`)
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { url, stop: () => child.kill() }
+  return { url, stop }
 }
 
 export async function launchBrowser() {

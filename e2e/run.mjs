@@ -1,9 +1,12 @@
 // Runs every browser test in e2e/tests against the built app. Prints one line per test and, last,
-// "e2e: N passed, N failed" (read by scripts/test.mjs).
-import { readdirSync } from 'node:fs'
+// "e2e: N passed, N failed" (read by scripts/test.mjs). A test fails on a thrown error, on an
+// uncaught error in the page, or when it runs longer than TEST_TIMEOUT_MS.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { launchBrowser, newPhonePage, screenshot, startPreview } from './harness.mjs'
+import { ARTIFACTS, launchBrowser, newPhonePage, screenshot, startPreview } from './harness.mjs'
+
+const TEST_TIMEOUT_MS = 90_000
 
 const only = process.argv[2]
 const files = readdirSync('e2e/tests')
@@ -15,11 +18,26 @@ for (const f of files) {
   for (const t of mod.tests) tests.push({ ...t, file: f })
 }
 
-const preview = await startPreview(Number(process.env.E2E_PORT ?? 4173))
-const browser = await launchBrowser()
+// Screenshots of failures from an earlier run would read as failures of this one.
+mkdirSync(ARTIFACTS, { recursive: true })
+for (const f of readdirSync(ARTIFACTS, { withFileTypes: true }).filter((e) => e.isFile())) {
+  if (f.name.startsWith('FAILED_')) rmSync(path.join(ARTIFACTS, f.name), { force: true })
+}
+
+function withinTimeout(promise, ms) {
+  let timer
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`test took longer than ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
 let passed = 0
 let failed = 0
+const preview = await startPreview(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined)
+let browser = null
 try {
+  browser = await launchBrowser()
   for (const t of tests) {
     if (only && !t.name.includes(only)) continue
     const { context, page } = await newPhonePage(browser, preview.url)
@@ -27,7 +45,11 @@ try {
     page.on('pageerror', (e) => errors.push(String(e)))
     const started = Date.now()
     try {
-      await t.run({ page, context, baseUrl: preview.url, shot: (name) => screenshot(page, name) })
+      await withinTimeout(
+        t.run({ page, context, baseUrl: preview.url, shot: (name) => screenshot(page, name) }),
+        TEST_TIMEOUT_MS,
+      )
+      if (errors.length) throw new Error('uncaught error in the page')
       passed++
       console.log(`  ok   ${t.file} › ${t.name} (${Date.now() - started} ms)`)
     } catch (e) {
@@ -46,8 +68,8 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  preview.stop()
+  await browser?.close()
+  await preview.stop()
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)

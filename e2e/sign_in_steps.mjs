@@ -29,6 +29,26 @@ export async function newCustomerToShop(page) {
   await page.getByTestId('shop_screen').waitFor()
 }
 
+/**
+ * Waits until the page has painted twice and a task has run after that, so React has run the
+ * effects of what is shown (the shell registers its back rule for the tab in an effect).
+ */
+export async function settled(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  )
+}
+
+/** Waits until the shell shows the tab (its bar item is selected) and has settled. */
+export async function onTab(page, tab) {
+  await page.waitForURL(`**/${tab}`)
+  await page.locator(`[data-testid="nav_${tab}"].Mui-selected`).waitFor()
+  await settled(page)
+}
+
 export async function pressBack(page) {
   await page.evaluate(() => window.__pavoli.platform.lifecycle.pressBack())
 }

@@ -47,14 +47,21 @@ vitest('time-sensitive tests (TZ=Asia/Kolkata)', ['src/core/ui', 'src/features/s
 })
 
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
-  const e2e = spawnSync('node', ['e2e/run.mjs'], { encoding: 'utf8', env: process.env })
+  console.log('\n== browser tests')
+  const e2e = spawnSync(process.execPath, ['e2e/run.mjs'], {
+    encoding: 'utf8',
+    env: process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  })
   process.stdout.write(e2e.stdout ?? '')
-  process.stderr.write(e2e.stderr ?? '')
-  const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.stdout ?? '')
+  const m = /^e2e: (\d+) passed, (\d+) failed$/m.exec(e2e.stdout ?? '')
   if (m) {
     passed += Number(m[1])
     failed += Number(m[2])
-  } else failed++
+  }
+  // No summary (a crash), or a run that failed after its summary, counts as one failure more.
+  if (!m || (e2e.status !== 0 && Number(m[2]) === 0)) failed++
 } else failed++
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`)

@@ -2,6 +2,7 @@ import { assert } from '../harness.mjs'
 import {
   enterName,
   newCustomerToShop,
+  onTab,
   passOnboarding,
   pressBack,
   signIn,
@@ -67,9 +68,9 @@ export const tests = [
     async run({ page, shot }) {
       await newCustomerToShop(page)
       await page.getByTestId('nav_orders').click()
-      await page.waitForURL('**/orders')
+      await onTab(page, 'orders')
       await pressBack(page)
-      await page.waitForURL('**/shop')
+      await onTab(page, 'shop')
       await pressBack(page)
       await page.getByText('Exit app?').waitFor()
       await page.waitForTimeout(400)

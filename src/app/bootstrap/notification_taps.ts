@@ -1,14 +1,13 @@
 // Taps on system notifications: what each tapped message leads to, signed in or out.
 import {
   cartReminderTarget,
-  CustomerUpdatePushParser,
+  CustomerUpdatePush,
   dataText,
   NUMERIC_ID,
-  ReferralRewardPushParser,
+  ReferralRewardPush,
   supportReplyIntent,
   type PushData,
 } from '../../core/push/push_payloads'
-import type { CustomerUpdatePush, ReferralRewardPush } from '../../core/push/push_notification_service'
 import type { UpdateIntent } from '../../core/push/update_intent'
 
 export type TapPlan =
@@ -29,10 +28,10 @@ export type TapPlan =
  * (order and variant ids: 1 to 18 digits); an id that fails its check falls through to the next rule.
  */
 export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan {
-  const reward = ReferralRewardPushParser.tryParse(data)
+  const reward = ReferralRewardPush.tryParse(data)
   if (reward) return { kind: 'referralReward', push: reward }
 
-  const update = CustomerUpdatePushParser.tryParse(data)
+  const update = CustomerUpdatePush.tryParse(data)
   if (update) return planCustomerUpdate(update, signedIn)
 
   const cart = cartReminderTarget(data)
@@ -67,7 +66,7 @@ export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan 
 /** A shop-news tap (system notification or one the app showed in the foreground). */
 export function planCustomerUpdate(push: CustomerUpdatePush, signedIn: boolean): TapPlan {
   return signedIn
-    ? { kind: 'follow', intent: CustomerUpdatePushParser.intent(push) }
+    ? { kind: 'follow', intent: CustomerUpdatePush.intent(push) }
     : { kind: 'park', location: '/updates/' + push.publicId }
 }
 

@@ -13,13 +13,15 @@ import { PushHeartbeat } from '../../core/push/push_heartbeat'
 import { V33LifecycleScope } from '../../features/activity/presentation/v33_lifecycle_scope'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import {
+  firstOpenClaimOf,
   ShopNewsFirstOpenGate,
   UpdateFlashGate,
 } from '../../features/customer_updates/presentation/launch_gates'
-import { appLocaleProvider } from '../../features/profile/presentation/profile_providers'
 import { InviteLinkScope } from '../../features/referrals/presentation/invite_link_scope'
 import { updateGateForBuild } from '../../features/update/presentation/update_gate'
+import { rootNavigatorKey } from '../navigation/app_navigator'
 import { appRouterProvider, rootNavigationOf } from '../router/app_router'
+import { uiLanguageProvider } from '../l10n/l10n_providers'
 import { appStartupProvider } from './app_environment'
 import { launchArbiterProvider } from './launch_arbiter'
 import { RootAppEffects } from './root_app_effects'
@@ -52,7 +54,7 @@ export function PavoliApp() {
   // The auth state is watched from the first frame (this also builds it).
   useMemo(() => authSessionControllerProvider.of(store), [store])
   useAtomValue(authSessionControllerProvider.state)
-  const lang = useAtomValue(appLocaleProvider)
+  const lang = useAtomValue(uiLanguageProvider)
 
   useEffect(() => {
     document.title = 'Pavoli'
@@ -85,18 +87,44 @@ function RouterApp() {
     return () => effects.dispose()
   }, [store, nav])
 
-  const isSafeMoment = () => isSafeMomentToPrompt(nav)
+  // The wrappers sit around the router, so each of them is mounted once and serves every page the
+  // router shows; they reach the pages through the navigation facade and the root navigator.
+  const gates = useMemo(
+    () => ({
+      dialogContext: () => rootNavigatorKey.currentState,
+      isSafeMoment: () => isSafeMomentToPrompt(nav),
+      isShopOnTop: () => isShopOnTop(nav),
+      currentPath: () => nav.currentPath(),
+      firstOpenClaim: firstOpenClaimOf(store),
+    }),
+    [nav, store],
+  )
   return (
     <TextScaleClamp>
       <V33LifecycleScope>
         {updateGateForBuild({
-          isSafeMoment,
+          dialogContext: gates.dialogContext,
+          isSafeMoment: gates.isSafeMoment,
           arbiter,
           children: (
-            <ShopNewsFirstOpenGate isSafeMoment={isSafeMoment} arbiter={arbiter}>
-              <UpdateFlashGate isSafeMoment={() => isShopOnTop(nav)} arbiter={arbiter} maxUpdates={5}>
+            <ShopNewsFirstOpenGate
+              dialogContext={gates.dialogContext}
+              isSafeMoment={gates.isSafeMoment}
+              routerDelegate={nav}
+              arbiter={arbiter}
+            >
+              <UpdateFlashGate
+                dialogContext={gates.dialogContext}
+                isSafeMoment={gates.isSafeMoment}
+                maxUpdates={5}
+                firstOpenClaim={gates.firstOpenClaim}
+                arbiter={arbiter}
+                isShopOnTop={gates.isShopOnTop}
+                routerDelegate={nav}
+                currentPath={gates.currentPath}
+              >
                 <PushHeartbeat>
-                  <InviteLinkScope>
+                  <InviteLinkScope dialogContext={gates.dialogContext} currentPath={gates.currentPath}>
                     <RouterProvider router={router} />
                   </InviteLinkScope>
                 </PushHeartbeat>

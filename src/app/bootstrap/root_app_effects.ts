@@ -5,17 +5,18 @@ import { pendingDeepLinkProvider } from '../router/pending_deep_link'
 import { AppLogger } from '../../core/logging/app_logger'
 import { platformProvider } from '../../core/platform/platform'
 import type { PushMessage } from '../../core/platform/push_client'
-import type { ReferralRewardPush } from '../../core/push/push_notification_service'
 import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
-import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
+import type { ReferralRewardPush } from '../../core/push/push_payloads'
+import { followIntent, refreshSupportRequests, type UpdateIntent } from '../../core/push/update_intent'
 import type { AppStore } from '../../core/state/store'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { planCustomerUpdate, planNotificationTap, planParkedLink, type TapPlan } from './notification_taps'
+import { rootNavigatorKey } from '../navigation/app_navigator'
 import { isSafeMomentToPrompt, type RootNavigation } from './root_navigation'
 
 export interface RootAppHooks {
-  /** Refreshes the support requests before a support page is opened from outside. */
+  /** Refreshes the support requests before a support page is opened from outside (default: invalidates them). */
   refreshSupportRequests?(store: AppStore): void
 }
 
@@ -23,6 +24,11 @@ function isSignedIn(store: AppStore): boolean {
   const s = store.get(authSessionControllerProvider.state)
   return s.hasValue && s.value !== null && s.value !== undefined
 }
+
+// The root app that currently handles the taps of a store's push client.
+const liveRootApps = new WeakMap<AppStore, RootAppEffects>()
+// The stores whose taps are already followed (once per store: it lives for the whole run).
+const tapsFollowed = new WeakSet<AppStore>()
 
 export class RootAppEffects {
   private readonly cancels: Array<() => void> = []
@@ -36,6 +42,7 @@ export class RootAppEffects {
 
   /** Taps first, then the push channels; then the parked-link listener. */
   start(): void {
+    liveRootApps.set(this.store, this)
     this.setupPushDeepLinks()
     this.bootstrapPushChannels()
     this.listenForSignIn()
@@ -43,19 +50,28 @@ export class RootAppEffects {
 
   dispose(): void {
     this.disposed = true
+    if (liveRootApps.get(this.store) === this) liveRootApps.delete(this.store)
     for (const c of this.cancels.splice(0)) c()
   }
 
+  /**
+   * The launch message and the tap stream are taken once per store and handed to the root app that
+   * is live when they arrive, so a root app built again (a remount) neither loses the launch message
+   * nor handles a tap twice.
+   */
   private setupPushDeepLinks(): void {
-    const push = this.store.get(platformProvider).push
+    const store = this.store
+    if (tapsFollowed.has(store)) return
+    tapsFollowed.add(store)
+    const handle = (m: PushMessage) => liveRootApps.get(store)?.handleNotificationMessage(m)
+    const push = store.get(platformProvider).push
     void push
       .getInitialMessage()
       .then((m) => {
-        if (m) this.handleNotificationMessage(m)
+        if (m) handle(m)
       })
       .catch(() => {})
-    // lives for the whole run
-    push.onMessageOpenedApp((m) => this.handleNotificationMessage(m))
+    push.onMessageOpenedApp(handle)
   }
 
   private bootstrapPushChannels(): void {
@@ -74,6 +90,7 @@ export class RootAppEffects {
   }
 
   handleNotificationMessage(message: PushMessage): void {
+    if (this.disposed) return
     this.run(planNotificationTap(message.data, isSignedIn(this.store)))
   }
 
@@ -119,21 +136,27 @@ export class RootAppEffects {
   }
 
   private async openReferralReward(push: ReferralRewardPush, wait: boolean): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
     try {
       const controller = authSessionControllerProvider.of(this.store)
       const session = await Promise.race([
         controller.future.catch(() => null),
-        new Promise<null>((r) => setTimeout(() => r(null), 5000)),
+        new Promise<null>((r) => (timer = setTimeout(() => r(null), 5000))),
       ])
+      clearTimeout(timer)
       if (!session || this.disposed) return
       await openReferralReward({
         store: this.store,
         referralId: push.referralId,
+        routerDelegate: this.nav(),
         isSafeMoment: () => isSafeMomentToPrompt(this.nav()),
+        dialogContext: () => rootNavigatorKey.currentState,
         wait,
       })
     } catch {
       // nothing is shown
+    } finally {
+      clearTimeout(timer)
     }
   }
 
@@ -158,7 +181,7 @@ export class RootAppEffects {
         nav.go(plan.location)
         return
       }
-      if (plan.refreshSupport) this.hooks.refreshSupportRequests?.(this.store)
+      if (plan.refreshSupport) (this.hooks.refreshSupportRequests ?? refreshSupportRequests)(this.store)
       nav.go(plan.go)
       this.later((next) => next.push(plan.push))
     })

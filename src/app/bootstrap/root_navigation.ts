@@ -11,6 +11,8 @@ export interface RootNavigation {
   canPop(): boolean
   go(location: string): void
   push(location: string): void
+  /** Calls `listener` on every change of location, overlays or dialogs; gives the release. */
+  subscribe(listener: () => void): () => void
 }
 
 /** A launch surface may show: at /shop, /orders or /account with nothing above the shell. */

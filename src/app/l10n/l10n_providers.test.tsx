@@ -13,6 +13,7 @@ import {
   appLocalizationsDelegateProvider,
   appLocalizationsProvider,
   textOverridesProvider,
+  uiLanguageProvider,
 } from './l10n_providers'
 import { TextOverrides } from './text_overrides'
 import { useL10n } from './use_l10n'
@@ -94,5 +95,18 @@ describe('useL10n', () => {
 
     act(() => store.set(appConfigNowProvider, config({ 'shop.all_items': { en: 'The whole shop' } })))
     expect(screen.getByRole('heading')).toHaveTextContent('The whole shop')
+  })
+})
+
+describe('uiLanguageProvider', () => {
+  it.each([
+    ['kn', 'kn'],
+    ['ta', 'en'],
+    ['en', 'en'],
+  ])('shows %s as %s', (saved, shown) => {
+    const store = createAppStore()
+    store.set(appLocaleProvider, saved)
+    expect(store.get(uiLanguageProvider)).toBe(shown)
+    expect(store.get(appLocalizationsProvider).locale).toBe(shown)
   })
 })

@@ -65,7 +65,7 @@ export const stringsHi: Readonly<Record<TextKey, string>> = {
   sign_in_helper_otp: 'आपके फ़ोन पर आया OTP डालें।',
   sign_in_phone_invalid: 'सही 10 अंकों का मोबाइल नंबर डालें',
   sign_in_otp_invalid: '6 अंकों का OTP डालें',
-  sign_in_resend_in: '{seconds} सेकंड में OTP दोबारा भेज सकते हैं',
+  sign_in_resend_in: '{seconds} सेकंड में OTP दोबारा भेजें',
   sign_in_resend: 'OTP दोबारा भेजें',
   sign_in_change_number: 'नंबर बदलें',
   sign_in_send_failed: 'OTP नहीं भेज पाए। फिर से कोशिश करें।',
@@ -81,8 +81,8 @@ export const stringsHi: Readonly<Record<TextKey, string>> = {
   name_save_failed: 'सेव नहीं हुआ: {error}',
   // Shop hours and account status
   shop_closed_manual: 'दुकान अभी कुछ देर के लिए बंद है। थोड़ी देर बाद फिर देखें।',
-  shop_opens_at: 'दुकान {time} पर खुलेगी। तब फिर आइए।',
-  shop_closed_for_day: 'आज के लिए दुकान बंद हो गई है। कल {time} पर खुलेगी।',
+  shop_opens_at: 'दुकान {time} बजे खुलेगी। तब फिर आइए।',
+  shop_closed_for_day: 'आज के लिए दुकान बंद हो गई है। कल {time} बजे खुलेगी।',
   shop_unavailable: 'दुकान अभी उपलब्ध नहीं है।',
   shop_hours_line: 'समय: {open} – {close} IST',
   shop_closes_in: 'दुकान {time} में बंद होगी। अभी ऑर्डर करें!',
@@ -579,9 +579,9 @@ export const stringsHi: Readonly<Record<TextKey, string>> = {
   invite_share_failed: 'शेयर नहीं खुल पाया। फिर से कोशिश करें।',
   invite_how_heading: 'यह कैसे काम करता है',
   invite_how_1: 'अपना लिंक या कोड किसी दोस्त को भेजें।',
-  invite_how_2: 'वे {pavoli} इंस्टॉल करके ‘पेस्ट करें’ दबाएँ, या आपका कोड लिखें।',
+  invite_how_2: 'वे {pavoli} इंस्टॉल करके ‘पेस्ट करें’ दबाते हैं, या आपका कोड लिखते हैं।',
   invite_how_2_offer:
-    'वे {pavoli} इंस्टॉल करके ‘पेस्ट करें’ दबाएँ, या आपका कोड लिखें। नए ग्राहकों को {offer_code} से ₹{min} या उससे ज़्यादा के पहले ऑर्डर पर ₹{value} की छूट मिलती है।',
+    'वे {pavoli} इंस्टॉल करके ‘पेस्ट करें’ दबाते हैं, या आपका कोड लिखते हैं। नए ग्राहकों को {offer_code} से ₹{min} या उससे ज़्यादा के पहले ऑर्डर पर ₹{value} की छूट मिलती है।',
   invite_how_3:
     'जब उनका पहला ऑर्डर डिलीवर होगा, आपको ₹{min} या उससे ज़्यादा के अगले ऑर्डर पर ₹{max} तक की छूट मिलेगी।',
   invite_friends_heading: 'जुड़ने वाले दोस्त',

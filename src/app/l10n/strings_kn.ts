@@ -19,7 +19,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   all: 'ಎಲ್ಲಾ',
   apply: 'ಅನ್ವಯಿಸಿ',
   help: 'ಸಹಾಯ',
-  support: 'ಬೆಂಬಲ',
+  support: 'ಸಹಾಯ',
   call: 'ಕರೆ ಮಾಡಿ',
   close: 'ಮುಚ್ಚಿ',
   exit_app_title: 'ಆ್ಯಪ್‌ನಿಂದ ಹೊರಬರುವುದೇ?',
@@ -84,7 +84,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   shop_closed_for_day: 'ಇಂದು ಅಂಗಡಿ ಮುಚ್ಚಿದೆ. ನಾಳೆ {time}ಕ್ಕೆ ತೆರೆಯುತ್ತದೆ.',
   shop_unavailable: 'ಅಂಗಡಿ ಸದ್ಯಕ್ಕೆ ಲಭ್ಯವಿಲ್ಲ.',
   shop_hours_line: 'ಸಮಯ: {open} – {close} IST',
-  shop_closes_in: 'ಇನ್ನು {time} ನಿಮಿಷದಲ್ಲಿ ಅಂಗಡಿ ಮುಚ್ಚುತ್ತದೆ. ಈಗಲೇ ಆರ್ಡರ್ ಮಾಡಿ!',
+  shop_closes_in: 'ಅಂಗಡಿ ಇನ್ನು {time} ಒಳಗೆ ಮುಚ್ಚುತ್ತದೆ. ಈಗಲೇ ಆರ್ಡರ್ ಮಾಡಿ!',
   account_suspended: 'ನಿಮ್ಮ ಖಾತೆ ಪರಿಶೀಲನೆಯಲ್ಲಿದೆ. ಆರ್ಡರ್ ಮಾಡುವುದನ್ನು ತಡೆಹಿಡಿಯಲಾಗಿದೆ. ಸಹಾಯಕ್ಕಾಗಿ ಇಲ್ಲಿ ಒತ್ತಿ.',
   // Shop screen, product cards and search
   search_products: 'ಉತ್ಪನ್ನಗಳನ್ನು ಹುಡುಕಿ',
@@ -129,7 +129,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   quantity: 'ಪ್ರಮಾಣ',
   select_pack: 'ಪ್ಯಾಕ್ ಆಯ್ಕೆಮಾಡಿ',
   add_count_to_cart: '{count} ಕಾರ್ಟ್‌ಗೆ ಸೇರಿಸಿ',
-  in_cart_after_adding: 'ಕಾರ್ಟ್‌ನಲ್ಲಿ: ಸೇರಿಸಿದ ನಂತರ {current} → {total}',
+  in_cart_after_adding: 'ಕಾರ್ಟ್‌ನಲ್ಲಿ: {current} → ಸೇರಿಸಿದ ನಂತರ {total}',
   mrp_save: 'MRP {mrp} · {amount} ಉಳಿತಾಯ',
   no_photo: 'ಫೋಟೋ ಇಲ್ಲ',
   mrp_label: 'MRP',
@@ -429,7 +429,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   support_request_not_found: 'ಈ ವಿನಂತಿ ಸಿಗಲಿಲ್ಲ.',
   // Account screen, preferences and content pages
   sign_out: 'ಸೈನ್ ಔಟ್',
-  display_name: 'ತೋರಿಸುವ ಹೆಸರು',
+  display_name: 'ಹೆಸರು',
   customer_tools: 'ಗ್ರಾಹಕ ಸೌಲಭ್ಯಗಳು',
   favorites_saved_one: '{count} ಉತ್ಪನ್ನ ಉಳಿಸಲಾಗಿದೆ',
   favorites_saved_other: '{count} ಉತ್ಪನ್ನಗಳನ್ನು ಉಳಿಸಲಾಗಿದೆ',
@@ -480,7 +480,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   shop_news_offers_subtitle:
     'ಅಂಗಡಿಯಿಂದ ಹೊಸ ಸ್ಟಾಕ್ ಮತ್ತು ಆಫರ್‌ಗಳು. ಇವು ಶಬ್ದದೊಂದಿಗೆ ಬರಬಹುದು; ನಿಮ್ಮ ಫೋನ್ ಸೆಟ್ಟಿಂಗ್ಸ್‌ನಲ್ಲಿ ಇವನ್ನು ನಿಶ್ಶಬ್ದಗೊಳಿಸಬಹುದು. ಯಾವ ಆಫರ್‌ಗಳನ್ನು ಕಳುಹಿಸಬೇಕೆಂದು ಆಯ್ಕೆಮಾಡಲು ನೀವು ಆರ್ಡರ್ ಮಾಡಿದ್ದನ್ನು ನಾವು ಬಳಸಬಹುದು.',
   orders_separate_note:
-    'ನಿಮ್ಮ ಸ್ವಂತ ಆರ್ಡರ್‌ಗಳು ಬೇರೆ. ಇದು ಆನ್ ಇರಲಿ ಅಥವಾ ಆಫ್ ಇರಲಿ, ಆರ್ಡರ್ ಖಚಿತವಾದಾಗ, ದಾರಿಯಲ್ಲಿದ್ದಾಗ ಮತ್ತು ಡೆಲಿವರಿ ಆದಾಗ ನಿಮಗೆ ತಿಳಿಸಲಾಗುತ್ತದೆ.',
+    'ನಿಮ್ಮ ಸ್ವಂತ ಆರ್ಡರ್‌ಗಳ ಸೂಚನೆಗಳು ಬೇರೆ. ಇದು ಆನ್ ಇರಲಿ ಅಥವಾ ಆಫ್ ಇರಲಿ, ಆರ್ಡರ್ ಖಚಿತವಾದಾಗ, ದಾರಿಯಲ್ಲಿದ್ದಾಗ ಮತ್ತು ಡೆಲಿವರಿ ಆದಾಗ ನಿಮಗೆ ತಿಳಿಸಲಾಗುತ್ತದೆ.',
   updates_tile_subtitle: 'ಅಂಗಡಿಯಿಂದ ಸುದ್ದಿ ಮತ್ತು ಆಫರ್‌ಗಳು',
   updates_tile_new_count: 'ಅಂಗಡಿಯಿಂದ {count} ಹೊಸ ಸುದ್ದಿ',
   notif_ask_body:
@@ -575,7 +575,7 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   invite_share_text_no_offer:
     'ನಮಸ್ಕಾರ! ನಾನು {pavoli} ಆ್ಯಪ್‌ನಲ್ಲಿ ದಿನಸಿ ಆರ್ಡರ್ ಮಾಡುತ್ತೇನೆ. ನನ್ನ ಲಿಂಕ್‌ನಿಂದ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ: {link} ನಂತರ ಆ್ಯಪ್‌ನಲ್ಲಿ “ಪೇಸ್ಟ್” ಒತ್ತಿ, ಅಥವಾ ನನ್ನ ಕೋಡ್ {code} ಟೈಪ್ ಮಾಡಿ. ಈಗಾಗಲೇ {pavoli} ಇದೆಯೇ? ಲಿಂಕ್ ಅನ್ನು ಮತ್ತೆ ಒತ್ತಿ, ನನ್ನ ಕೋಡ್ ತಾನಾಗಿಯೇ ತುಂಬುತ್ತದೆ. ನಿಮ್ಮ ಮೊದಲ ಆರ್ಡರ್ ತಲುಪಿದಾಗ ನನಗೆ ಸ್ವಲ್ಪ ರಿಯಾಯಿತಿ ಸಿಗುತ್ತದೆ. ನೇರ ಡೌನ್‌ಲೋಡ್: {install_link}',
   invite_no_whatsapp: 'ಈ ಫೋನ್‌ನಲ್ಲಿ {whatsapp} ಇಲ್ಲ. ಬೇರೆ ಆ್ಯಪ್ ಆಯ್ಕೆಮಾಡಿ.',
-  invite_share_failed: 'ಹಂಚಿಕೊಳ್ಳಲು ತೆರೆಯಲು ಆಗಲಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  invite_share_failed: 'ಹಂಚಿಕೊಳ್ಳುವ ಆಯ್ಕೆ ತೆರೆಯಲು ಆಗಲಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   invite_how_heading: 'ಇದು ಹೇಗೆ ಕೆಲಸ ಮಾಡುತ್ತದೆ',
   invite_how_1: 'ನಿಮ್ಮ ಲಿಂಕ್ ಅಥವಾ ಕೋಡ್ ಅನ್ನು ಸ್ನೇಹಿತರೊಂದಿಗೆ ಹಂಚಿಕೊಳ್ಳಿ.',
   invite_how_2: 'ಅವರು {pavoli} ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ “ಪೇಸ್ಟ್” ಒತ್ತುತ್ತಾರೆ, ಅಥವಾ ನಿಮ್ಮ ಕೋಡ್ ಟೈಪ್ ಮಾಡುತ್ತಾರೆ.',

@@ -91,3 +91,45 @@ describe.each(languages)('$code text table', ({ code, table, script }) => {
     expect(keysWhere(entries, (text) => nonLatinDigit.test(text))).toEqual([])
   })
 })
+
+// Texts that send the customer to a button or a place by its name must use that name as the same
+// language's table writes it, quoted in the other languages, so that the instruction can be followed
+// ("tap Place Order again" must not read like the Reorder button).
+const namedControls: readonly [text: TextKey, control: TextKey][] = [
+  ['could_not_save_retry', 'save'],
+  ['shop_empty_category_hint', 'retry'],
+  ['coupon_removed_retry', 'place_order'],
+  ['coupon_code_copied', 'offers'],
+  ['cancel_window_passed_no_phone', 'help'],
+  ['update_permission_body', 'update_open_settings'],
+  ['update_picture_label', 'update_now'],
+  ['invite_how_2', 'invite_paste'],
+  ['invite_how_2_offer', 'invite_paste'],
+  ['invite_share_text', 'invite_paste'],
+  ['invite_share_text_no_offer', 'invite_paste'],
+  ['coupon_locked_more', 'invite_title'],
+  ['pref_buy_again_title', 'home_rail_buy_again'],
+]
+const quoted = (label: string) => ['‘' + label + '’', '“' + label + '”']
+
+describe.each([{ code: 'en', table: stringsEn as Table }, ...languages])(
+  '$code texts that name a control',
+  ({ code, table }) => {
+    it('quote the control as the table writes it', () => {
+      const missing = namedControls.filter(([text, control]) => {
+        const own = table[text] ?? ''
+        const label = table[control] ?? ''
+        return code === 'en' ? !own.includes(label) : !quoted(label).some((q) => own.includes(q))
+      })
+      expect(missing).toEqual([])
+    })
+
+    it('write the settings path with the names of the account tab and the shop-news row', () => {
+      const path = (table.account ?? '') + ' › ' + (table.shop_news_offers ?? '')
+      const missing = (['shop_news_notice', 'shop_news_turned_off'] as const).filter(
+        (key) => !(table[key] ?? '').includes(path),
+      )
+      expect(missing).toEqual([])
+    })
+  },
+)

@@ -16,9 +16,27 @@ export type DataRouter = ReturnType<typeof createMemoryRouter>
 /** The four branches of the tab shell, by branch index. */
 export const shellBranchPaths = ['/shop', '/cart', '/orders', '/account'] as const
 
+/**
+ * A location path the way routes are matched: each segment percent-decoded (an encoded "/" stays
+ * encoded, a malformed escape stays as it is) and without trailing slashes ("/shop/" is "/shop").
+ */
+export function canonicalPath(path: string): string {
+  const decoded = path
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment).replace(/\//g, '%2F')
+      } catch {
+        return segment
+      }
+    })
+    .join('/')
+  return decoded.length > 1 ? decoded.replace(/\/+$/, '') || '/' : decoded
+}
+
 /** The branch index of a shell location's path, or -1 for a page outside the shell. */
 export function shellBranchIndexOf(path: string): number {
-  return (shellBranchPaths as readonly string[]).indexOf(path)
+  return (shellBranchPaths as readonly string[]).indexOf(canonicalPath(path))
 }
 
 interface PageEntryState {

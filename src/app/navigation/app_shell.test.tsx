@@ -76,6 +76,8 @@ describe('back rule', () => {
     expect(rootNavigatorKey.currentState?.canPop()).toBe(true)
     expect(cartPage).toBeInTheDocument()
     expect(cartPage).not.toBeVisible()
+    // Nothing of the shell below shows through the page (no descendant turns itself visible).
+    expect(getComputedStyle(branch(1)).visibility).toBe('hidden')
     expect(screen.queryByTestId('nav_cart')).not.toBeVisible()
 
     await h.act(() => h.nav.push('/support?orderId=5'))

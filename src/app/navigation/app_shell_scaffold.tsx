@@ -13,7 +13,7 @@ import { platformProvider } from '../../core/platform/platform'
 import { dataRefreshServiceProvider } from '../../core/refresh/data_refresh_service'
 import { ActiveOrderBar } from '../../features/orders/presentation/active_order_bar'
 import { useL10n } from '../l10n/use_l10n'
-import { useAppNavigator } from './app_navigator'
+import { shellBranchIndexOf, useAppNavigator } from './app_navigator'
 import { ExitAppDialog } from './exit_app_dialog'
 import {
   PersonIcon,
@@ -65,8 +65,11 @@ export function AppShellScaffold({ shell }: AppShellScaffoldProps) {
       nav.pop()
       return
     }
+    // The tab shown is read from the location at the moment of the press: a press right after a
+    // tab change must act on the new tab, before the shell has rendered it.
     const current = shellRef.current
-    if (current.currentIndex !== 0) {
+    const shown = shellBranchIndexOf(nav.currentPath())
+    if ((shown === -1 ? current.currentIndex : shown) !== 0) {
       current.goBranch(0, { initialLocation: true })
       return
     }

@@ -116,9 +116,36 @@ describe('route parameters', () => {
     expect(screen.queryByRole('banner')).toBeNull()
   })
 
+  const shellCases: ReadonlyArray<readonly [string, string]> = [
+    ['/shop/', 'shop_screen'],
+    ['/orders/', 'orders_screen'],
+    ['/%63art', 'cart_screen'],
+  ]
+  it.each(shellCases)('shows the tab shell for %s', async (location, testId) => {
+    await open({ entries: [location] })
+    expect(await screen.findByTestId(testId)).toBeVisible()
+    expect(screen.getByTestId('nav_shop')).toBeVisible()
+  })
+
+  it('matches paths exactly as written', async () => {
+    await open({ entries: ['/SHOP'] })
+    expect(await screen.findByText('Route error')).toBeVisible()
+  })
+
+  it.each(['/%61uth', '/name-entry/'])('reads %s as its route for the redirect', async (location) => {
+    const h = await open({ entries: [location] })
+    expect(h.path()).toBe('/shop')
+  })
+
   it('shows the error page for a location that matches no route', async () => {
     await open({ entries: ['/nowhere'] })
     expect(await screen.findByText('Route error')).toBeVisible()
     expect(screen.getByText(/nowhere/)).toBeVisible()
+  })
+
+  it('sends a signed-out customer from a location that matches no route to sign-in', async () => {
+    const h = await open({ entries: ['/nowhere'], auth: AsyncValue.data<AuthSession | null>(null) })
+    expect(h.path()).toBe('/auth')
+    expect(await screen.findByText('Sign-in screen')).toBeVisible()
   })
 })

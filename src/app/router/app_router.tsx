@@ -4,7 +4,12 @@
 import { atom, useStore } from 'jotai'
 import { createBrowserRouter, createMemoryRouter, replace, type LoaderFunction } from 'react-router'
 import type { AppStore } from '../../core/state/store'
-import { appNavigatorProvider, type AppNavigator, type DataRouter } from '../navigation/app_navigator'
+import {
+  appNavigatorProvider,
+  canonicalPath,
+  type AppNavigator,
+  type DataRouter,
+} from '../navigation/app_navigator'
 import { readRedirectState, resolveRedirect, type RedirectSources } from './app_redirect'
 import { buildAppRoutes } from './app_routes'
 import { appRedirectSources } from './redirect_sources'
@@ -21,10 +26,6 @@ export interface AppRouterOptions {
   readonly initialEntries?: readonly string[]
   /** Where the redirect reads its inputs; the app's own providers when none. */
   readonly sources?: RedirectSources
-}
-
-function normalisedPath(pathname: string): string {
-  return pathname.length > 1 && pathname.endsWith('/') ? pathname.replace(/\/+$/, '') || '/' : pathname
 }
 
 /** Notifies on every new value of any of the three redirect inputs. */
@@ -49,7 +50,7 @@ const routerCleanups = new WeakMap<DataRouter, () => void>()
 export function createAppRouter(store: AppStore, options: AppRouterOptions): DataRouter {
   const sources = options.sources ?? appRedirectSources(store)
   const redirect: LoaderFunction = ({ request }) => {
-    const path = normalisedPath(new URL(request.url).pathname)
+    const path = canonicalPath(new URL(request.url).pathname)
     const target = resolveRedirect(readRedirectState(store, sources), path)
     if (target !== null) throw replace(target)
     return null

@@ -3,7 +3,7 @@
 // malformed one never throws but shows an invalid-id page, gives the screen no value, or (for a
 // content page) falls back to the list of pages.
 import type { LoaderFunction, RouteObject } from 'react-router'
-import { useParams, useSearchParams } from 'react-router'
+import { data, useParams, useSearchParams } from 'react-router'
 import { InviteFrom } from '../../features/referrals/domain/invite_from'
 import { RootLayout } from './root_layout'
 import { InvalidIdPage, PageLoading, RouteErrorPage } from './route_pages'
@@ -72,6 +72,28 @@ function FestivalBasketRoute() {
 }
 
 /**
+ * A location that matches no route still passes through the redirect (a signed-out customer goes
+ * to sign-in); otherwise it shows the router's error page.
+ */
+const noRouteMatches: LoaderFunction = ({ request }) => {
+  const pathname = new URL(request.url).pathname
+  throw data(`Error: No route matches URL "${pathname}"`, { status: 404, statusText: 'Not Found' })
+}
+
+/** Paths match exactly as written: "/SHOP" is no route of the app. */
+function matchedExactly(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route) =>
+    route.index === true
+      ? route
+      : {
+          ...route,
+          ...(route.path !== undefined ? { caseSensitive: true } : {}),
+          ...(route.children ? { children: matchedExactly(route.children) } : {}),
+        },
+  )
+}
+
+/**
  * The route table under one root route whose loader is the redirect (run before every navigation
  * and on every revalidation). The shell's four branches draw nothing themselves: the root layout
  * keeps the shell and its branch screens mounted.
@@ -85,7 +107,7 @@ export function buildAppRoutes(redirect: LoaderFunction): RouteObject[] {
       element: <RootLayout />,
       errorElement: <RouteErrorPage />,
       HydrateFallback: PageLoading,
-      children: [
+      children: matchedExactly([
         { path: '/auth', element: <Screens.SignIn /> },
         { path: '/onboarding', element: <Screens.Onboarding /> },
         { path: '/name-entry', element: <Screens.NameEntry /> },
@@ -113,7 +135,8 @@ export function buildAppRoutes(redirect: LoaderFunction): RouteObject[] {
         { path: '/invite', element: <InviteRoute /> },
         { path: '/invite/enter', element: <Screens.InviteEnter /> },
         { path: '/festival/:publicId', element: <FestivalBasketRoute /> },
-      ],
+        { path: '*', loader: noRouteMatches },
+      ]),
     },
   ]
 }

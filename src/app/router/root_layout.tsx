@@ -85,7 +85,7 @@ function ShellHost({ branch, shown }: ShellHostProps) {
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
-              visibility: i === branch ? 'visible' : 'hidden',
+              visibility: i === branch ? undefined : 'hidden',
             }}
             inert={i !== branch}
             aria-hidden={i === branch ? undefined : true}

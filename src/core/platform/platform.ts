@@ -13,6 +13,7 @@ import {
 } from './preferences'
 import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
+import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
 
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   readonly secureStore: SecureStore
   readonly urlLauncher: UrlLauncher
   readonly clipboard: ClipboardService
+  readonly textScale: TextScaleSource
   readonly clock: Clock
 }
 
@@ -35,6 +37,7 @@ export interface BrowserPlatform extends Platform {
   readonly secureStore: BrowserSecureStore
   readonly urlLauncher: BrowserUrlLauncher
   readonly clipboard: BrowserClipboard
+  readonly textScale: BrowserTextScale
 }
 
 export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
@@ -48,6 +51,7 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     secureStore: new BrowserSecureStore(storage),
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
+    textScale: new BrowserTextScale(),
     clock: systemClock,
   }
 }
@@ -61,6 +65,7 @@ export function capacitorPlatform(): Platform {
     secureStore: capacitorSecureStore(),
     urlLauncher: capacitorUrlLauncher,
     clipboard: capacitorClipboard,
+    textScale: capacitorTextScale(),
     clock: systemClock,
   }
 }

@@ -1,17 +1,9 @@
 // The app's push service. Until push registration and shop news are built, it registers nothing,
 // shows no notifications and its foreground streams stay silent.
 import { atom } from 'jotai'
+import type { CustomerUpdatePush, ReferralRewardPush } from './push_payloads'
 
-export interface CustomerUpdatePush {
-  readonly publicId: string
-  readonly targetType: string | null
-  readonly targetValue: string | null
-  readonly imageUrl: string | null
-}
-
-export interface ReferralRewardPush {
-  readonly referralId: string
-}
+export type { CustomerUpdatePush, ReferralRewardPush } from './push_payloads'
 
 type Listener<T> = (value: T) => void
 

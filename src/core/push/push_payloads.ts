@@ -1,6 +1,5 @@
 // Reading the data of push messages. Every identifier is checked against its pattern before it
 // can become a route.
-import type { CustomerUpdatePush, ReferralRewardPush } from './push_notification_service'
 import type { UpdateIntent } from './update_intent'
 
 export type PushData = Readonly<Record<string, unknown>>
@@ -36,7 +35,13 @@ export function trustedImageUrl(text: string | null): string | null {
   }
 }
 
-export const ReferralRewardPushParser = {
+/** A push about a referral reward of the signed-in customer. */
+export interface ReferralRewardPush {
+  readonly referralId: string
+}
+
+export const ReferralRewardPush = {
+  /** For "type" "referral_reward" and a trimmed "referral_id" of 1 to 64 letters, digits or "-". */
   tryParse(data: PushData): ReferralRewardPush | null {
     if (dataText(data, 'type') !== 'referral_reward') return null
     const id = (dataText(data, 'referral_id') ?? '').trim()
@@ -44,7 +49,16 @@ export const ReferralRewardPushParser = {
   },
 }
 
-export const CustomerUpdatePushParser = {
+/** A push about one shop-news update. */
+export interface CustomerUpdatePush {
+  readonly publicId: string
+  readonly targetType: string | null
+  readonly targetValue: string | null
+  readonly imageUrl: string | null
+}
+
+export const CustomerUpdatePush = {
+  /** For "type" "customer_update" and a trimmed "update_public_id" that is a UUID. */
   tryParse(data: PushData): CustomerUpdatePush | null {
     if (dataText(data, 'type') !== 'customer_update') return null
     const publicId = (dataText(data, 'update_public_id') ?? '').trim()

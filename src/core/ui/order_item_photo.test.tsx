@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
-import { createAppStore, type AppStore } from '../state/store'
+import { deviceTextScaleProvider } from '../../app/bootstrap/text_scale'
+import { createAppStore, override, type AppStore } from '../state/store'
 import {
   OrderItemPhoto,
   OrderItemPhotoHost,
@@ -67,6 +68,17 @@ describe('OrderItemPhoto', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }))
     expect(store.get(orderItemPhotoViewerProvider)).toBeNull()
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
+  it("grows with the app's text scale when none is given", () => {
+    renderWithHost(
+      <OrderItemPhoto {...photo} imageUrl="https://cdn.example.com/dal.png" />,
+      createAppStore([override(deviceTextScaleProvider, 2)]),
+    )
+    // The pages are laid out at 1.3 at most.
+    const button = screen.getByRole('button', { name: 'Toor Dal' })
+    const width = Number.parseFloat(getComputedStyle(button).width)
+    expect(width).toBeCloseTo(52 * 1.3)
   })
 
   it('shows the error frame when the thumbnail fails', () => {

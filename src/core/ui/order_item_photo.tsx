@@ -11,6 +11,7 @@ import Dialog from '@mui/material/Dialog'
 import Typography from '@mui/material/Typography'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
+import { textScaleProvider } from '../../app/bootstrap/text_scale'
 import type { AppStore } from '../state/store'
 import { BrokenImageIcon, HideImageIcon } from './icons'
 import { remoteUrl } from './image_sources'
@@ -28,7 +29,7 @@ export interface OrderItemPhotoProps {
   readonly noPhotoLabel: string
   /** The side of the square at text scale 1: 52 in order lines, 36 in the checkout summary. */
   readonly size: number
-  /** The phone's text scale; the square grows with it up to 1.6 times. */
+  /** The text scale; the square grows with it up to 1.6 times. Defaults to the app's own scale. */
   readonly textScale?: number
 }
 
@@ -41,7 +42,8 @@ export function orderItemPhotoSide(size: number, textScale = 1): number {
 export function OrderItemPhoto(props: OrderItemPhotoProps) {
   const { imageUrl, name, label, closeLabel, noPhotoLabel, size, textScale } = props
   const store = useStore()
-  const side = orderItemPhotoSide(size, textScale)
+  const appTextScale = useAtomValue(textScaleProvider)
+  const side = orderItemPhotoSide(size, textScale ?? appTextScale)
   const address = imageUrl?.trim() ?? ''
   if (address === '') {
     return (

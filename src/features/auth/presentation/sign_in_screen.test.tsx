@@ -11,7 +11,7 @@ import { signInLanguageProvider } from '../../profile/presentation/profile_provi
 import { FakeAuthBackend, newTestClient, TEST_CODE, TEST_USER_ID } from '../data/auth_wire_fixture'
 import { signInCarryProvider } from '../domain/sign_in_carry'
 import { authSessionControllerProvider, type AuthSessionController } from './auth_session_controller'
-import { SignInScreen } from './sign_in_screen'
+import { OtpSignInScreen } from './sign_in_screen'
 
 const server = setupServer()
 // The screen's texts ask for the remote configuration, which these tests leave unanswered; its
@@ -48,7 +48,7 @@ afterEach(() => {
 function renderScreen() {
   return render(
     <Provider store={store}>
-      <SignInScreen />
+      <OtpSignInScreen />
     </Provider>,
   )
 }
@@ -137,7 +137,8 @@ describe('phone step', () => {
       name: 'a refusal, in English',
       language: null,
       answer: 429,
-      text: 'Unable to send OTP: For security purposes, you can only request this after 53 seconds.',
+      // The error's text form, class name included, as the client gives it.
+      text: 'Unable to send OTP: AuthApiError: For security purposes, you can only request this after 53 seconds.',
     },
     { name: 'a refusal, in Hindi', language: 'hi', answer: 429, text: 'hi:sign_in_send_failed' },
   ])('a failed send shows its error line: $name', async ({ language, answer, text }) => {
@@ -154,11 +155,24 @@ describe('phone step', () => {
       expect(line.textContent).toBe(l10n.t('sign_in_send_failed'))
       expect(line.textContent).not.toContain('Unable to send OTP')
     } else {
-      expect(line).toHaveTextContent(text)
+      expect(line.textContent).toBe(text)
     }
     expect(screen.queryByTestId('otp_input')).toBeNull()
     expect(screen.getByTestId('send_otp_btn')).toBeEnabled()
     view.unmount()
+  })
+
+  it.each([
+    { name: 'a thrown text', thrown: 'quota used up', text: 'Unable to send OTP: quota used up' },
+    { name: 'a value without a text form', thrown: Object.create(null), text: 'Unable to send OTP: ' },
+  ])('a send failing with $name still shows its line and frees the button', async ({ thrown, text }) => {
+    vi.spyOn(controller, 'sendOtp').mockRejectedValue(thrown)
+    const user = userEvent.setup()
+    renderScreen()
+    await user.type(phoneInput(), '9876543210')
+    await user.click(screen.getByTestId('send_otp_btn'))
+    expect((await screen.findByTestId('auth_error_text')).textContent).toBe(text)
+    expect(screen.getByTestId('send_otp_btn')).toBeEnabled()
   })
 })
 

@@ -37,14 +37,22 @@ function codeRule(l10n: AppLocalizations, text: string): string | null {
   return text.trim().length === CODE_LENGTH ? null : l10n.t('sign_in_otp_invalid')
 }
 
+// The text form of a thrown value; one that cannot be turned into text gives "".
+function textOf(error: unknown): string {
+  try {
+    return String(error)
+  } catch {
+    return ''
+  }
+}
+
 function sendFailureText(l10n: AppLocalizations, error: unknown): string {
   if (isAuthNetworkError(error)) return l10n.t('otp_network_error')
-  if (l10n.languageCode === 'en')
-    return 'Unable to send OTP: ' + (error instanceof Error ? error.message : String(error))
+  if (l10n.languageCode === 'en') return 'Unable to send OTP: ' + textOf(error)
   return l10n.t('sign_in_send_failed')
 }
 
-export function SignInScreen() {
+export function OtpSignInScreen() {
   const l10n = useL10n()
   const store = useStore()
   const controller = authSessionControllerProvider.of(store)
@@ -316,3 +324,6 @@ export function SignInScreen() {
     </Box>
   )
 }
+
+/** The name the route table loads the screen by. */
+export const SignInScreen = OtpSignInScreen

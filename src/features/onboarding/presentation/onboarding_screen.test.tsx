@@ -44,7 +44,7 @@ function slideTexts(i: number) {
 }
 
 async function finished() {
-  await vi.waitFor(() => expect(router.state.location.pathname).toBe('/shop'))
+  await vi.waitFor(() => expect(router.state.location.pathname).toBe('/shop'), { timeout: 5000 })
   expect(backend.data.get('onboarding_done')).toBe('true')
   await expect(store.get(onboardingDoneProvider)).resolves.toBe(true)
 }

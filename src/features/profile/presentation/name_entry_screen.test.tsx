@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
 import { http, HttpResponse } from 'msw'
@@ -112,6 +112,17 @@ describe('name', () => {
     await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
+  it('saves a profile language the app has no texts for as it is', async () => {
+    const user = userEvent.setup()
+    table.rows.set('u1', profileRow('u1', { language_code: 'ta' }))
+    await renderScreen(newStore())
+    await waitFor(() => expect(table.reads()).toHaveLength(1))
+    await user.type(nameInput(), 'Asha')
+    await user.click(continueButton())
+    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    expect(table.writes().map((w) => w.body)).toEqual([{ display_name: 'Asha', language_code: 'ta' }])
+  })
+
   it('holds Continue while saving, so a second press sends nothing', async () => {
     const user = userEvent.setup()
     let release!: () => void
@@ -198,6 +209,22 @@ describe('invite code', () => {
     await waitFor(() => expect(table.reads()).toHaveLength(2))
     // The re-read referral takes no more codes, yet the thanks line stays.
     expect(screen.getByTestId('invite_thanks')).toBeInTheDocument()
+  })
+
+  it('reads the profile again after the thanks pause even when the screen has gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    claim.answerResult('recorded')
+    const store = newStore({ canEnterCode: true })
+    await renderScreen(store)
+    await user.type(nameInput(), 'Asha')
+    await user.type(await screen.findByTestId('invite_code_input'), 'ABC23')
+    await user.click(continueButton())
+    await screen.findByTestId('invite_thanks')
+    cleanup()
+    await act(async () => vi.advanceTimersByTime(thanksPauseMs))
+    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
   it.each([

@@ -72,8 +72,9 @@ export function NameEntryScreen() {
         switch (followUpFor(result)) {
           case 'thanks':
             codeController.showThanks()
+            // The name and the code are saved: the profile is read again after the pause even
+            // when the screen has gone meanwhile.
             await new Promise((resolve) => setTimeout(resolve, thanksPauseMs))
-            if (!shown.current) return
             break
           case 'stay':
             // The name is saved; the customer corrects or empties the code and continues again.

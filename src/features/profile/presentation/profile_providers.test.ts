@@ -81,7 +81,8 @@ describe('appLocaleProvider', () => {
     ['signed out', null, null, 'en'],
     ['the profile language', 'u1', null, 'kn'],
     ['a null profile language', 'u2', null, 'en'],
-    ['a language without texts of its own', 'u3', null, 'en'],
+    // Passed on as saved; the text lookup shows English for it.
+    ['a language without texts of its own, as it is', 'u3', null, 'ta'],
     ['the sign-in choice over the profile', 'u1', 'hi', 'hi'],
     ['the sign-in choice while signed out', null, 'mr', 'mr'],
   ])('follows %s', async (_, userId, chosen, expected) => {

@@ -15,15 +15,11 @@ import type { Profile } from '../domain/profile_entity'
 export type { Profile, ProfileEntity } from '../domain/profile_entity'
 export { hasName } from '../domain/profile_entity'
 
-/** The interface languages the app has texts for. */
-export type AppLanguage = 'en' | 'hi' | 'kn' | 'mr'
-
-const appLanguages: readonly string[] = ['en', 'hi', 'kn', 'mr']
-
-/** A language code as an interface language; codes without texts of their own show English. */
-export function toAppLanguage(code: string | null | undefined): AppLanguage {
-  return code !== null && code !== undefined && appLanguages.includes(code) ? (code as AppLanguage) : 'en'
-}
+/**
+ * The app language: a language code as chosen or saved. It is not narrowed to the languages the
+ * app has texts for; the text lookup shows English for the others.
+ */
+export type AppLanguage = string
 
 export const profileRepositoryProvider = atom<ProfileRepository>(
   (get) => new SupabaseProfileRepository(get(supabaseClientProvider)),
@@ -42,12 +38,16 @@ export const profileProvider = futureProvider<Profile | null>(async (get) => {
  */
 export const signInLanguageProvider = atom<string | null>(null)
 
-/** The interface language: the sign-in choice, else the last profile read, else English. */
+/**
+ * The interface language: the sign-in choice, else the last profile read, else English. The code is
+ * passed on as it is (readers send it to the backend), so a saved code the app has no texts for
+ * survives a save.
+ */
 export const appLocaleProvider = atom<AppLanguage>((get) => {
   const chosen = get(signInLanguageProvider)
-  if (chosen !== null) return toAppLanguage(chosen)
+  if (chosen !== null) return chosen
   const profile = get(asyncValueOf(profileProvider))
-  if (profile.hasValue && profile.value) return toAppLanguage(profile.value.preferredLanguage)
+  if (profile.hasValue && profile.value) return profile.value.preferredLanguage
   return 'en'
 })
 

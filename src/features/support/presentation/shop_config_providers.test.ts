@@ -176,6 +176,50 @@ describe('shopStatusProvider and shopContactProvider', () => {
   })
 })
 
+describe('watching again', () => {
+  const fullReads = () => seen.filter((s) => !s.params.some(([k]) => k === 'key')).length
+
+  it('reads the settings again when a screen watches them after none did, keeping the old map meanwhile', async () => {
+    configRows = [{ key: 'store_open', value: 'true' }]
+    const store = makeStore()
+    await store.get(storeConfigProvider)
+    const stopFirst = store.sub(shopStatusProvider, () => {})
+    const stopSecond = store.sub(shopContactProvider, () => {})
+    await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('open'))
+    // Neither the first watch nor a second watcher at the same time reads the table again.
+    expect(fullReads()).toBe(1)
+    stopSecond()
+    stopFirst()
+
+    configRows = [{ key: 'store_open', value: 'false' }]
+    store.sub(shopStatusProvider, () => {})
+    expect(store.get(shopStatusProvider).reason).toBe('open')
+    await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('manualOverride'))
+    expect(fullReads()).toBe(2)
+  })
+
+  it('looks the festival and the suspension up again at the next watch', async () => {
+    configRows = [{ key: 'festival_mode', value: 'false' }]
+    const store = makeStore()
+    server.use(http.get(PROFILES_URL, () => HttpResponse.json([{ is_suspended: false }])))
+    signIn(store, 'user-a')
+    const stop = [store.sub(festivalNameProvider, () => {}), store.sub(accountSuspendedProvider, () => {})]
+    expect(await store.get(festivalModeActiveProvider)).toBe(false)
+    expect(await store.get(accountSuspendedProvider)).toBe(false)
+    for (const s of stop) s()
+
+    configRows = [
+      { key: 'festival_mode', value: 'true' },
+      { key: 'festival_name', value: 'Ugadi' },
+    ]
+    server.use(http.get(PROFILES_URL, () => HttpResponse.json([{ is_suspended: true }])))
+    store.sub(festivalNameProvider, () => {})
+    store.sub(accountSuspendedProvider, () => {})
+    expect(await store.get(festivalNameProvider)).toBe('Ugadi')
+    expect(await store.get(accountSuspendedProvider)).toBe(true)
+  })
+})
+
 describe('festival providers', () => {
   it('ask for one key at a time, filtered by the key and limited to one row', async () => {
     configRows = [
