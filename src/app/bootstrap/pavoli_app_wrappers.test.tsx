@@ -34,7 +34,7 @@ vi.mock('../../features/referrals/presentation/invite_link_scope', () => ({
   InviteLinkScope: capture('invite'),
 }))
 vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
-  SignInScreen: () => <p>sign in</p>,
+  OtpSignInScreen: () => <p>sign in</p>,
 }))
 
 async function renderApp(textScale: number) {

@@ -7,7 +7,7 @@ import type { NamedProfile } from './app_redirect'
 import { renderAppRouter, testSession, type RouterHarness } from './router_test_harness'
 
 vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
-  SignInScreen: () => <p>Sign-in screen</p>,
+  OtpSignInScreen: () => <p>Sign-in screen</p>,
 }))
 vi.mock('../../features/profile/presentation/name_entry_screen', () => ({
   NameEntryScreen: () => <p>Name entry screen</p>,

@@ -7,7 +7,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 export const Screens = {
   SignIn: lazyScreen(
-    async () => (await import('../../features/auth/presentation/sign_in_screen')).SignInScreen,
+    async () => (await import('../../features/auth/presentation/sign_in_screen')).OtpSignInScreen,
   ),
   Onboarding: lazyScreen(
     async () => (await import('../../features/onboarding/presentation/onboarding_screen')).OnboardingScreen,

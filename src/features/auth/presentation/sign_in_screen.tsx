@@ -324,6 +324,3 @@ export function OtpSignInScreen() {
     </Box>
   )
 }
-
-/** The name the route table loads the screen by. */
-export const SignInScreen = OtpSignInScreen
