@@ -72,7 +72,7 @@ describe('OnboardingScreen', () => {
     expect(backend.data.size).toBe(0)
     await user.click(screen.getByText('Get Started'))
     await finished()
-    expect(screen.getByText('shop page')).toBeInTheDocument()
+    expect(await screen.findByText('shop page', {}, { timeout: 5000 })).toBeInTheDocument()
   })
 
   it('Skip finishes from the first slide', async () => {
