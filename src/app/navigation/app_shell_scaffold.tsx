@@ -139,32 +139,41 @@ function ShellNavigationBar({ currentIndex, onSelect }: ShellNavigationBarProps)
 
 function CartNavIcon({ selected }: { readonly selected: boolean }) {
   const count = useAtomValue(cartBadgeCountProvider)
-  const icon = selected ? <ShoppingCartIcon /> : <ShoppingCartOutlinedIcon />
-  if (count < 1) return icon
   return (
-    <Badge
-      badgeContent={count}
-      max={999}
-      color="error"
-      slotProps={{ badge: { 'data-testid': 'nav_cart_badge' } as object }}
-    >
-      {icon}
-    </Badge>
+    <BadgedIcon count={count} testId="nav_cart_badge">
+      {selected ? <ShoppingCartIcon /> : <ShoppingCartOutlinedIcon />}
+    </BadgedIcon>
   )
 }
 
 function AccountNavIcon({ selected }: { readonly selected: boolean }) {
   const count = useAtomValue(accountBadgeCountProvider)
-  const icon = selected ? <PersonIcon /> : <PersonOutlinedIcon />
-  if (count < 1) return icon
+  return (
+    <BadgedIcon count={count} testId="nav_account_badge">
+      {selected ? <PersonIcon /> : <PersonOutlinedIcon />}
+    </BadgedIcon>
+  )
+}
+
+/** A tab icon with its count badge; no badge below 1. */
+function BadgedIcon({
+  count,
+  testId,
+  children,
+}: {
+  readonly count: number
+  readonly testId: string
+  readonly children: ReactNode
+}) {
+  if (count < 1) return <>{children}</>
   return (
     <Badge
       badgeContent={count}
       max={999}
       color="error"
-      slotProps={{ badge: { 'data-testid': 'nav_account_badge' } as object }}
+      slotProps={{ badge: { 'data-testid': testId } as object }}
     >
-      {icon}
+      {children}
     </Badge>
   )
 }
