@@ -24,7 +24,7 @@ export function findChromium() {
 }
 
 /** A port on the loopback address that nothing listens on right now. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)

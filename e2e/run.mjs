@@ -4,6 +4,7 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { startTestBackend } from './backend.mjs'
 import { ARTIFACTS, launchBrowser, newPhonePage, screenshot, startPreview } from './harness.mjs'
 
 const TEST_TIMEOUT_MS = 90_000
@@ -34,7 +35,15 @@ function withinTimeout(promise, ms) {
 
 let passed = 0
 let failed = 0
-const preview = await startPreview(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined)
+// The build names its backend's address; E2E_BACKEND_PORT is the port it was built for (the
+// local backend's own port when not set).
+const backend = await startTestBackend(Number(process.env.E2E_BACKEND_PORT || 54321))
+const preview = await startPreview(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined).catch(
+  async (e) => {
+    await backend.stop()
+    throw e
+  },
+)
 let browser = null
 try {
   browser = await launchBrowser()
@@ -70,6 +79,7 @@ try {
 } finally {
   await browser?.close()
   await preview.stop()
+  await backend.stop()
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)

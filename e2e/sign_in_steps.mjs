@@ -1,13 +1,21 @@
 // Steps of the sign-in road shared by the browser tests.
+/** The demo shop's documented test customer. */
 export const TEST_PHONE = '9000000001'
 export const TEST_CODE = '123456'
 
-export async function signIn(page, { phone = TEST_PHONE, code = TEST_CODE, reload = true } = {}) {
+/** A number of the test backend's own (every "7…" number takes the test code there). */
+export function newTestPhone() {
+  return '7' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+}
+
+/** Signs in a new customer of the test's own, unless a number is given; gives the number. */
+export async function signIn(page, { phone = newTestPhone(), code = TEST_CODE, reload = true } = {}) {
   if (reload) await page.goto('/')
   await page.getByTestId('phone_input').fill(phone)
   await page.getByTestId('send_otp_btn').click()
   await page.getByTestId('otp_input').fill(code)
   await page.getByTestId('verify_otp_btn').click()
+  return phone
 }
 
 export async function enterName(page, name = 'Asha Rao') {

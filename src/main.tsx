@@ -10,18 +10,10 @@ import { browserPlatform, detectPlatform } from './core/platform/platform'
 
 async function main(): Promise<void> {
   const settings = readBuildSettings()
-  const platform = settings.demo ? browserPlatform() : detectPlatform()
-  const started = await startApp({
-    platform,
-    settings,
-    // The embedded demo shop answers in place of a backend; it is its own chunk and a configured
-    // build never loads it.
-    beforeBackend: settings.demo
-      ? async () => (await import('../demo/browser')).startDemoWorker()
-      : undefined,
-  })
-  if (settings.demo) {
-    // Test controls of the browser stand-ins, for the browser tests of the demo shop.
+  const platform = settings.testControls ? browserPlatform() : detectPlatform()
+  const started = await startApp({ platform, settings })
+  if (settings.testControls) {
+    // Test controls of the browser stand-ins, for the browser tests.
     // `open` follows an in-app link the way a tapped link inside the app does.
     ;(window as unknown as { __pavoli: unknown }).__pavoli = {
       platform,

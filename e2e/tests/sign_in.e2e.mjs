@@ -15,7 +15,7 @@ export const tests = [
   {
     name: 'a new customer signs in, enters a name, passes onboarding and lands on the shop tab',
     async run({ page, shot }) {
-      await signIn(page)
+      await signIn(page, { phone: TEST_PHONE })
       await page.getByTestId('name_entry_input').waitFor()
       await shot('name_entry')
       await enterName(page)
@@ -35,6 +35,29 @@ export const tests = [
       await page.getByTestId('shop_screen').waitFor()
       assert(path(page) === '/shop', 'restored session opens /shop, got ' + path(page))
       assert((await page.getByTestId('phone_input').count()) === 0, 'no sign-in page after restart')
+    },
+  },
+  {
+    name: 'a customer signing in on a new phone finds their name kept by the backend',
+    async run({ page, context, baseUrl }) {
+      const phone = await signIn(page)
+      await enterName(page, 'Ravi Shetty')
+      await page.getByTestId('onboarding_slide_0').waitFor()
+      // Another phone: nothing of the first one's storage, the same customer on the backend.
+      const other = await context
+        .browser()
+        .newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl })
+      try {
+        const page2 = await other.newPage()
+        await signIn(page2, { phone })
+        await page2.getByTestId('onboarding_slide_0').waitFor()
+        assert(
+          (await page2.getByTestId('name_entry_input').count()) === 0,
+          'no name entry for a known customer',
+        )
+      } finally {
+        await other.close()
+      }
     },
   },
   {

@@ -33,8 +33,6 @@ export interface StartedApp {
 export interface StartOptions {
   readonly platform: Platform
   readonly settings?: BuildSettings
-  /** Runs before the backend client is created (the demo backend starts its worker here). */
-  readonly beforeBackend?: () => Promise<void>
 }
 
 export async function startApp(opts: StartOptions): Promise<StartedApp> {
@@ -46,7 +44,6 @@ export async function startApp(opts: StartOptions): Promise<StartedApp> {
     await initialisePush(platform.push, settings.push)
   })
 
-  await opts.beforeBackend?.()
   const headers = await SupabaseConfig.runningBuildHeaders(platform.packageInfo)
   const client = createBackendClient({
     url: settings.supabaseUrl,

@@ -1,15 +1,19 @@
 // Settings fixed when the app is built (Vite defines), never read from files or the server.
 import type { PushProjectOptions } from '../platform/push_client'
 
-/** The backend address and anonymous key used by the embedded demo shop. */
-export const DEMO_SUPABASE_URL = 'https://demo.pavoli.test'
-export const DEMO_SUPABASE_ANON_KEY = 'demo-anon-key'
+/**
+ * The local backend's address and anonymous key (`npm run backend`), used when a build names no
+ * backend. The key is public, like every anonymous key; a deployment builds with its own project's.
+ */
+export const LOCAL_SUPABASE_URL = 'http://127.0.0.1:54321'
+export const LOCAL_SUPABASE_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJwYXZvbGktbG9jYWwiLCJyb2xlIjoiYW5vbiIsImlhdCI6MTc2NzIyNTYwMCwiZXhwIjoyMDgyNzU4NDAwfQ.Ush0kC-asECTm-SI9hTdixk03EjGCaQRARe7a9CEDEQ'
 
 export interface BuildSettings {
   readonly supabaseUrl: string
   readonly supabaseAnonKey: string
-  /** True when no backend was configured, so the app runs against the embedded demo shop. */
-  readonly demo: boolean
+  /** The browser test controls (`window.__pavoli`) are on: builds for the browser tests only. */
+  readonly testControls: boolean
   readonly push: PushProjectOptions
   /** The build's feature switches as one JSON text ("{}" when none is given). */
   readonly featureFlagsJson: string
@@ -23,11 +27,10 @@ function env(name: string): string {
 export function readBuildSettings(): BuildSettings {
   const url = env('VITE_SUPABASE_URL')
   const key = env('VITE_SUPABASE_ANON_KEY')
-  const demo = url === '' || key === ''
   return {
-    supabaseUrl: demo ? DEMO_SUPABASE_URL : url,
-    supabaseAnonKey: demo ? DEMO_SUPABASE_ANON_KEY : key,
-    demo,
+    supabaseUrl: url || LOCAL_SUPABASE_URL,
+    supabaseAnonKey: key || LOCAL_SUPABASE_ANON_KEY,
+    testControls: env('VITE_TEST_CONTROLS') === 'true',
     push: {
       apiKey: env('VITE_PUSH_API_KEY'),
       appId: env('VITE_PUSH_APP_ID'),

@@ -2,9 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { AppLocalizations } from '../../app/l10n/app_localizations'
-import { DEMO_SUPABASE_ANON_KEY, DEMO_SUPABASE_URL } from '../config/build_settings'
-import { BrowserSecureStore } from '../platform/secure_store'
-import { createBackendClient } from '../supabase/supabase_client'
+import { backendUrl, testClient } from '../../test/backend'
 import { UserFacingError } from './user_facing_error'
 
 const backendError = (message: string, code = 'P0001') =>
@@ -61,18 +59,15 @@ describe('UserFacingError.from', () => {
 })
 
 describe('UserFacingError.from with the backend client', () => {
+  // The test backend has no cart yet: the cart procedure's own refusal and a lost connection are
+  // answered here, in front of it.
   const server = setupServer()
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
   afterEach(() => server.resetHandlers())
   afterAll(() => server.close())
 
-  const backend = createBackendClient({
-    url: DEMO_SUPABASE_URL,
-    anonKey: DEMO_SUPABASE_ANON_KEY,
-    headers: {},
-    sessionStore: new BrowserSecureStore(null),
-  })
-  const client = () => backend
+  const cartAddUrl = () => `${backendUrl()}/rest/v1/rpc/cart_add_variant`
+  const client = () => testClient()
 
   async function failureOf(call: () => PromiseLike<unknown>): Promise<unknown> {
     try {
@@ -85,7 +80,7 @@ describe('UserFacingError.from with the backend client', () => {
 
   it('reads a raised exception of a remote procedure', async () => {
     server.use(
-      http.post(`${DEMO_SUPABASE_URL}/rest/v1/rpc/cart_add_variant`, () =>
+      http.post(cartAddUrl(), () =>
         HttpResponse.json(
           { code: 'P0001', message: 'Variant not found', details: null, hint: null },
           { status: 400 },
@@ -99,7 +94,7 @@ describe('UserFacingError.from with the backend client', () => {
   })
 
   it('treats a failed request as a plain failure, thrown or returned', async () => {
-    server.use(http.post(`${DEMO_SUPABASE_URL}/rest/v1/rpc/cart_add_variant`, () => HttpResponse.error()))
+    server.use(http.post(cartAddUrl(), () => HttpResponse.error()))
     const thrown = await failureOf(() =>
       client().rpc('cart_add_variant', { p_product_variant_id: 'v1', p_delta: 1 }).throwOnError(),
     )

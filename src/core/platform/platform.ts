@@ -1,5 +1,5 @@
 // The platform services the app uses, chosen once at start: Capacitor adapters on the phone,
-// browser stand-ins elsewhere (the demo in Chromium, tests).
+// browser stand-ins elsewhere (Chromium, tests).
 import { Capacitor } from '@capacitor/core'
 import { atom } from 'jotai'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'

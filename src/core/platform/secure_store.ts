@@ -33,7 +33,7 @@ export function capacitorSecureStore(): SecureStore {
 
 /**
  * Browser stand-in: a storage namespace of its own (apart from the preference store). A browser
- * offers no encrypted storage; this exists so the demo keeps its session across reloads.
+ * offers no encrypted storage; this exists so a browser run keeps its session across reloads.
  * Test controls: `fail` makes every operation reject.
  */
 export class BrowserSecureStore implements SecureStore {

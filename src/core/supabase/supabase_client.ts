@@ -11,17 +11,19 @@ export interface BackendClientOptions {
   readonly headers: Record<string, string>
   /** Where the sign-in session is kept (the secure store, never the plain preferences). */
   readonly sessionStore: SecureStore
+  /** The fetch every request goes through; the platform's own when not given (tests record here). */
+  readonly fetch?: typeof fetch
 }
 
 // The realtime socket is resolved on each connect, so a socket patched after the client was made
-// (the demo backend in the browser, tests) is still the one used.
+// (tests) is still the one used.
 const LazyWebSocket = function (url: string | URL, protocols?: string | string[]) {
   return new globalThis.WebSocket(url, protocols)
 } as unknown as typeof WebSocket
 
 export function createBackendClient(o: BackendClientOptions): BackendClient {
   return createClient(o.url, o.anonKey, {
-    global: { headers: o.headers },
+    global: { headers: o.headers, ...(o.fetch ? { fetch: o.fetch } : {}) },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,

@@ -13,7 +13,7 @@ describe('isAuthNetworkError', () => {
     ['a server error the sign-in client counts as unreachable', new AuthRetryableFetchError('{}', 503), true],
     ['a time-out', new DOMException('signal timed out', 'TimeoutError'), true],
     ['an aborted request', new DOMException('aborted', 'AbortError'), true],
-    ['a text that names a failed host lookup', new Error('Failed host lookup: demo.pavoli.test'), true],
+    ['a text that names a failed host lookup', new Error('Failed host lookup: abcdefgh.supabase.co'), true],
     ['a text that names a refused connection', 'Connection refused (OS Error)', true],
     ['a text that names a reset connection', new Error('Connection reset by peer'), true],
     ['a text that names a socket exception', new Error('SocketException: no route'), true],

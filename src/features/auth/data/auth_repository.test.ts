@@ -1,66 +1,95 @@
 import { isAuthApiError } from '@supabase/supabase-js'
+import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
-import type { BackendClient } from '../../../core/supabase/supabase_client'
+import {
+  backendUrl,
+  newTestPhone,
+  signIn,
+  TEST_OTP,
+  testClient,
+  userIdOf,
+  type TestClient,
+} from '../../../test/backend'
+import { MemorySecureStore } from '../../../test/memory_secure_store'
 import { isAuthNetworkError } from './auth_network_error'
 import { SupabaseAuthRepository } from './auth_repository'
-import {
-  FakeAuthBackend,
-  MemorySecureStore,
-  newTestClient,
-  TEST_CODE,
-  TEST_USER_ID,
-} from './auth_wire_fixture'
 
+// The test backend answers every call; a test that needs an answer it never gives (a rate limit,
+// a failing server, no connection) puts that one in front of it.
 const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-let backend: FakeAuthBackend
+const authUrl = (route: string) => `${backendUrl()}/auth/v1/${route}`
+
+function authError(status: number, code: string, message: string) {
+  return HttpResponse.json({ code, message }, { status, headers: { 'X-Supabase-Api-Version': '2024-01-01' } })
+}
+
 let secure: MemorySecureStore
-let client: BackendClient
+let client: TestClient
 let repo: SupabaseAuthRepository
+let phone: string
 
 beforeEach(() => {
   // supabase-js writes console lines of its own (connection failures, one client per test).
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  backend = new FakeAuthBackend()
-  server.resetHandlers(...backend.handlers)
   secure = new MemorySecureStore()
-  client = newTestClient(secure)
+  client = testClient({ sessionStore: secure })
   repo = new SupabaseAuthRepository(client)
+  phone = newTestPhone()
 })
 
-async function signIn(): Promise<void> {
-  const result = await repo.verifyOtp(TEST_CODE, '+919876543210')
-  expect(result.ok).toBe(true)
+/** The user ids of the sessions in the secure store. */
+function storedSessionUsers(): string[] {
+  return [...secure.items.values()].map((v) => (JSON.parse(v) as { user: { id: string } }).user.id)
 }
+
+async function signInHere(): Promise<void> {
+  await repo.sendOtp(phone)
+  expect((await repo.verifyOtp(TEST_OTP, phone)).ok).toBe(true)
+}
+
+const logoutRequests = () => client.sent.filter((r) => r.path === '/auth/v1/logout')
 
 describe('sendOtp', () => {
   it('asks for an SMS code for the full number', async () => {
-    await repo.sendOtp('+919876543210')
-    expect(backend.requests).toHaveLength(1)
-    expect(backend.requests[0].path).toBe('/auth/v1/otp')
-    expect(backend.requests[0].body).toMatchObject({
-      phone: '+919876543210',
-      channel: 'sms',
-      create_user: true,
-    })
+    await repo.sendOtp(phone)
+    expect(client.sent.map((r) => [r.method, r.path])).toEqual([['POST', '/auth/v1/otp']])
+    expect(client.sent[0].body).toMatchObject({ phone, channel: 'sms', create_user: true })
   })
 
-  it('throws the backend refusal unchanged', async () => {
-    backend.otp = 429
-    const error = await repo.sendOtp('+919876543210').catch((e: unknown) => e)
+  it.each([
+    {
+      name: 'a rate limit',
+      number: () => newTestPhone(),
+      answer: () =>
+        authError(
+          429,
+          'over_sms_send_rate_limit',
+          'For security purposes, you can only request this after 53 seconds.',
+        ),
+      message: 'For security purposes, you can only request this after 53 seconds.',
+    },
+    {
+      name: 'a number the service takes for no phone number',
+      number: () => '+91 123',
+      answer: null,
+      message: 'Invalid phone number format (E.164 required)',
+    },
+  ])('throws the backend refusal unchanged: $name', async ({ number, answer, message }) => {
+    if (answer) server.use(http.post(authUrl('otp'), answer))
+    const error = await repo.sendOtp(number()).catch((e: unknown) => e)
     expect(isAuthApiError(error)).toBe(true)
-    expect((error as Error).message).toBe(
-      'For security purposes, you can only request this after 53 seconds.',
-    )
+    expect((error as Error).message).toBe(message)
     expect(isAuthNetworkError(error)).toBe(false)
   })
 
   it('throws a network error while offline', async () => {
-    backend.otp = 'offline'
-    const error = await repo.sendOtp('+919876543210').catch((e: unknown) => e)
+    server.use(http.post(authUrl('otp'), () => HttpResponse.error()))
+    const error = await repo.sendOtp(phone).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(Error)
     expect(isAuthNetworkError(error)).toBe(true)
   })
@@ -68,88 +97,129 @@ describe('sendOtp', () => {
 
 describe('verifyOtp', () => {
   it('gives the new session with the phone as sent, kept by the client in the secure store', async () => {
-    const result = await repo.verifyOtp(TEST_CODE, '+919876543210')
-    expect(result).toEqual({ ok: true, value: { userId: TEST_USER_ID, phone: '+919876543210' } })
-    expect(backend.requests[0].body).toMatchObject({ phone: '+919876543210', token: TEST_CODE, type: 'sms' })
-    expect([...secure.items.keys()]).toContain('sb-demo-auth-token')
+    await repo.sendOtp(phone)
+    const result = await repo.verifyOtp(TEST_OTP, phone)
+    const userId = await userIdOf(phone)
+    expect(result).toEqual({ ok: true, value: { userId, phone } })
+    expect(client.sent[1]).toMatchObject({
+      path: '/auth/v1/verify',
+      body: { phone, token: TEST_OTP, type: 'sms' },
+    })
+    expect(storedSessionUsers()).toEqual([userId])
     // Read back from the client, the phone is in the backend's own form.
-    expect(await repo.currentSession()).toEqual({ userId: TEST_USER_ID, phone: '919876543210' })
+    expect(await repo.currentSession()).toEqual({ userId, phone: phone.slice(1) })
   })
 
-  it.each([
-    { name: 'a wrong code', answer: 'ok', code: '654321', body: undefined, expected: 'invalid_otp' },
-    { name: 'an answer without a session', answer: 'ok', code: TEST_CODE, body: {}, expected: 'invalid_otp' },
+  it.each<{
+    name: string
+    code: string
+    number?: string
+    answer?: HttpResponseResolver
+    expected: string
+  }>([
+    { name: 'a wrong code', code: '654321', expected: 'invalid_otp' },
     {
       name: 'a refusal of another kind',
-      answer: 422,
-      code: TEST_CODE,
-      body: undefined,
+      code: TEST_OTP,
+      number: '+91 123',
       expected: 'invalid_otp',
     },
-    { name: 'no connection', answer: 'offline', code: TEST_CODE, body: undefined, expected: 'network_error' },
+    {
+      name: 'an answer without a session',
+      code: TEST_OTP,
+      answer: () => HttpResponse.json({}),
+      expected: 'invalid_otp',
+    },
+    { name: 'no connection', code: TEST_OTP, answer: () => HttpResponse.error(), expected: 'network_error' },
     {
       name: 'a server that is down',
-      answer: 503,
-      code: TEST_CODE,
-      body: undefined,
+      code: TEST_OTP,
+      answer: () => authError(503, 'unexpected_failure', 'Failure 503'),
       expected: 'network_error',
     },
-  ] as const)('$name gives $expected', async ({ answer, code, body, expected }) => {
-    backend.verify = answer
-    backend.verifyBody = body
-    const result = await repo.verifyOtp(code, '+919876543210')
+  ])('$name gives $expected', async ({ code, number, answer, expected }) => {
+    await repo.sendOtp(phone)
+    if (answer) server.use(http.post(authUrl('verify'), answer))
+    const result = await repo.verifyOtp(code, number ?? phone)
     expect(result).toMatchObject({ ok: false, code: expected })
     expect(await repo.currentSession()).toBeNull()
+    expect(secure.items.size).toBe(0)
   })
 })
 
 describe('currentSession', () => {
   it('is null without a session and makes no request', async () => {
     expect(await repo.currentSession()).toBeNull()
-    expect(backend.requests).toHaveLength(0)
+    expect(client.sent).toEqual([])
   })
 
   it('reads a session restored from the secure store by a new client', async () => {
-    await signIn()
-    const restarted = new SupabaseAuthRepository(newTestClient(secure))
-    expect(await restarted.currentSession()).toEqual({ userId: TEST_USER_ID, phone: '919876543210' })
+    await signInHere()
+    const restarted = new SupabaseAuthRepository(testClient({ sessionStore: secure }))
+    expect(await restarted.currentSession()).toEqual({
+      userId: await userIdOf(phone),
+      phone: phone.slice(1),
+    })
   })
 })
 
 describe('signOut', () => {
-  it.each(['ok', 401, 403, 404] as const)(
-    'signs out in the local scope when the server answers %s',
-    async (answer) => {
-      await signIn()
-      backend.logout = answer
-      await repo.signOut()
-      const logout = backend.requests.find((r) => r.path === '/auth/v1/logout')
-      expect(logout?.search).toBe('?scope=local')
-      expect(logout?.authorization).toMatch(/^Bearer .+\..+\./)
-      expect(await repo.currentSession()).toBeNull()
-      expect(secure.items.size).toBe(0)
-    },
-  )
+  /** Ends every session of the customer from another phone, behind this client's back. */
+  async function endSessionsElsewhere(): Promise<void> {
+    const other = testClient()
+    await signIn(other, phone)
+    const { error } = await other.auth.signOut({ scope: 'global' })
+    if (error) throw error
+  }
 
-  it.each([500, 'offline'] as const)(
+  it.each<[string, (() => Promise<void>) | null, number | null]>([
+    ['signs out', null, null],
+    ['the session already ended elsewhere', endSessionsElsewhere, null],
+    ['the server answering 401', null, 401],
+    ['the server answering 404', null, 404],
+  ])('signs out in the local scope: %s', async (_name, before, status) => {
+    await signInHere()
+    await before?.()
+    if (status !== null) server.use(http.post(authUrl('logout'), () => authError(status, 'x', 'Failure')))
+    await repo.signOut()
+    expect(logoutRequests()).toHaveLength(1)
+    expect(logoutRequests()[0].params).toEqual([['scope', 'local']])
+    expect(logoutRequests()[0].headers.authorization).toMatch(/^Bearer .+\..+\..+/)
+    expect(await repo.currentSession()).toBeNull()
+    expect(secure.items.size).toBe(0)
+  })
+
+  it('ends the session on the backend: its refresh token is spent', async () => {
+    await signInHere()
+    const { data } = await client.auth.getSession()
+    const refreshToken = data.session!.refresh_token
+    await repo.signOut()
+    const { error } = await testClient().auth.refreshSession({ refresh_token: refreshToken })
+    expect(error).toMatchObject({ code: 'refresh_token_not_found' })
+  })
+
+  it.each<[string, HttpResponseResolver]>([
+    ['500', () => authError(500, 'unexpected_failure', 'Failure')],
+    ['offline', () => HttpResponse.error()],
+  ])(
     'forgets the local session but reports the failure when the server call fails (%s)',
-    async (answer) => {
-      await signIn()
-      backend.logout = answer
+    async (_name, answer) => {
+      await signInHere()
+      server.use(http.post(authUrl('logout'), answer))
       const error = await repo.signOut().catch((e: unknown) => e)
       expect(isAuthNetworkError(error)).toBe(true)
       expect((await client.auth.getSession()).data.session).toBeNull()
-      expect(secure.items.has('sb-demo-auth-token')).toBe(false)
+      expect(secure.items.size).toBe(0)
       // Nothing is left for a later sign-out to send.
-      const sent = backend.requests.length
+      const sent = client.sent.length
       await repo.signOut()
-      expect(backend.requests).toHaveLength(sent)
+      expect(client.sent).toHaveLength(sent)
     },
   )
 
   it('announces the sign-out to the client listeners after a failed server call', async () => {
-    await signIn()
-    backend.logout = 500
+    await signInHere()
+    server.use(http.post(authUrl('logout'), () => authError(500, 'unexpected_failure', 'Failure')))
     const events: string[] = []
     client.auth.onAuthStateChange((event) => events.push(event))
     await repo.signOut().catch(() => {})

@@ -1,3 +1,4 @@
+import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { currentUserIdProvider, authSettlingProvider } from '../../../core/auth/current_user'
 import {
@@ -5,44 +6,48 @@ import {
   type PushNotificationService,
 } from '../../../core/push/push_notification_service'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
-import { authRepositoryProvider, SupabaseAuthRepository } from '../data/auth_repository'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import {
-  FakeAuthBackend,
-  MemorySecureStore,
-  newTestClient,
-  TEST_CODE,
-  TEST_USER_ID,
-} from '../data/auth_wire_fixture'
+  backendUrl,
+  newTestPhone,
+  signIn,
+  TEST_OTP,
+  testClient,
+  userIdOf,
+  type TestClient,
+} from '../../../test/backend'
+import { MemorySecureStore } from '../../../test/memory_secure_store'
+import { authRepositoryProvider } from '../data/auth_repository'
 import { authSessionControllerProvider } from './auth_session_controller'
 
+// The test backend answers every call; a failing server or a lost connection is put in front of it.
 const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-const PHONE = '+919876543210'
+const authUrl = (route: string) => `${backendUrl()}/auth/v1/${route}`
 
-let backend: FakeAuthBackend
+let phone: string
 let secure: MemorySecureStore
 
 beforeEach(() => {
   // supabase-js writes console lines of its own (connection failures, one client per test).
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  backend = new FakeAuthBackend()
-  server.resetHandlers(...backend.handlers)
+  phone = newTestPhone()
   secure = new MemorySecureStore()
 })
 
 interface Harness {
   store: AppStore
-  client: BackendClient
+  client: TestClient
   push: PushNotificationService
   steps: string[]
 }
 
 function harness(): Harness {
-  const client = newTestClient(secure)
+  const client = testClient({ sessionStore: secure })
   const store = createAppStore([override(supabaseClientProvider, client)])
   const push = store.get(pushNotificationServiceProvider)
   const steps: string[] = []
@@ -57,9 +62,10 @@ function harness(): Harness {
   return { store, client, push, steps }
 }
 
-async function storeSignedInSession(): Promise<void> {
-  const result = await new SupabaseAuthRepository(newTestClient(secure)).verifyOtp(TEST_CODE, PHONE)
-  expect(result.ok).toBe(true)
+/** Signs the test's customer in on another client over the same secure store; gives the user id. */
+async function storeSignedInSession(): Promise<string> {
+  const { user } = await signIn(testClient({ sessionStore: secure }), phone)
+  return user.id
 }
 
 async function settle(): Promise<void> {
@@ -68,20 +74,19 @@ async function settle(): Promise<void> {
 
 describe('first build', () => {
   it('publishes a restored session and starts one push registration, without a request', async () => {
-    await storeSignedInSession()
-    backend.requests.length = 0
+    const userId = await storeSignedInSession()
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     expect(h.store.get(authSettlingProvider)).toBe(true)
     expect(h.store.get(currentUserIdProvider)).toBeNull()
 
-    expect(await controller.future).toEqual({ userId: TEST_USER_ID, phone: '919876543210' })
+    expect(await controller.future).toEqual({ userId, phone: phone.slice(1) })
     await settle()
     expect(h.store.get(authSessionControllerProvider.state)).toMatchObject({ status: 'data' })
     expect(h.store.get(authSettlingProvider)).toBe(false)
-    expect(h.store.get(currentUserIdProvider)).toBe(TEST_USER_ID)
-    expect(h.steps).toEqual(['register:' + TEST_USER_ID])
-    expect(backend.requests).toHaveLength(0)
+    expect(h.store.get(currentUserIdProvider)).toBe(userId)
+    expect(h.steps).toEqual(['register:' + userId])
+    expect(h.client.sent).toEqual([])
     expect(authSessionControllerProvider.of(h.store)).toBe(controller)
   })
 
@@ -118,10 +123,10 @@ describe('sign-in', () => {
     await controller.future
     const before = h.store.get(authSessionControllerProvider.state)
 
-    await controller.sendOtp(PHONE)
-    expect(await controller.verifyOtp('000000', PHONE)).toMatchObject({ ok: false, code: 'invalid_otp' })
-    backend.verify = 'offline'
-    expect(await controller.verifyOtp(TEST_CODE, PHONE)).toMatchObject({ ok: false, code: 'network_error' })
+    await controller.sendOtp(phone)
+    expect(await controller.verifyOtp('000000', phone)).toMatchObject({ ok: false, code: 'invalid_otp' })
+    server.use(http.post(authUrl('verify'), () => HttpResponse.error()))
+    expect(await controller.verifyOtp(TEST_OTP, phone)).toMatchObject({ ok: false, code: 'network_error' })
 
     expect(h.store.get(authSessionControllerProvider.state)).toBe(before)
     expect(h.steps).toEqual([])
@@ -131,15 +136,17 @@ describe('sign-in', () => {
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
-    const result = await controller.verifyOtp(TEST_CODE, PHONE)
-    expect(result).toEqual({ ok: true, value: { userId: TEST_USER_ID, phone: PHONE } })
+    await controller.sendOtp(phone)
+    const result = await controller.verifyOtp(TEST_OTP, phone)
+    const userId = await userIdOf(phone)
+    expect(result).toEqual({ ok: true, value: { userId, phone } })
     expect(h.store.get(authSessionControllerProvider.state)).toEqual({
       status: 'data',
       hasValue: true,
-      value: { userId: TEST_USER_ID, phone: PHONE },
+      value: { userId, phone },
     })
     await settle()
-    expect(h.steps).toEqual(['register:' + TEST_USER_ID])
+    expect(h.steps).toEqual(['register:' + userId])
   })
 
   it('signs in even when the push registration fails', async () => {
@@ -147,15 +154,16 @@ describe('sign-in', () => {
     vi.mocked(h.push.registerTokenIfPermitted).mockRejectedValue(new Error('no push'))
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
-    expect((await controller.verifyOtp(TEST_CODE, PHONE)).ok).toBe(true)
+    await controller.sendOtp(phone)
+    expect((await controller.verifyOtp(TEST_OTP, phone)).ok).toBe(true)
     await settle()
-    expect(h.store.get(currentUserIdProvider)).toBe(TEST_USER_ID)
+    expect(h.store.get(currentUserIdProvider)).toBe(await userIdOf(phone))
   })
 })
 
 describe('refreshSession', () => {
   it('keeps the user id while it re-reads the session', async () => {
-    await storeSignedInSession()
+    const userId = await storeSignedInSession()
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
@@ -166,9 +174,9 @@ describe('refreshSession', () => {
     expect(h.store.get(authSessionControllerProvider.state)).toMatchObject({
       status: 'loading',
       hasValue: true,
-      value: { userId: TEST_USER_ID },
+      value: { userId },
     })
-    expect(h.store.get(currentUserIdProvider)).toBe(TEST_USER_ID)
+    expect(h.store.get(currentUserIdProvider)).toBe(userId)
     await refreshing
 
     expect(h.store.get(authSessionControllerProvider.state)).toMatchObject({ status: 'data' })
@@ -180,13 +188,13 @@ describe('refreshSession', () => {
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
-    await secure.removeItem('sb-demo-auth-token')
+    secure.items.clear()
     await controller.refreshSession()
     expect(h.store.get(currentUserIdProvider)).toBeNull()
   })
 
   it('keeps the previous session when the re-read fails', async () => {
-    await storeSignedInSession()
+    const userId = await storeSignedInSession()
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
@@ -196,7 +204,7 @@ describe('refreshSession', () => {
       status: 'error',
       hasValue: true,
     })
-    expect(h.store.get(currentUserIdProvider)).toBe(TEST_USER_ID)
+    expect(h.store.get(currentUserIdProvider)).toBe(userId)
   })
 })
 
@@ -206,14 +214,14 @@ describe('signOut', () => {
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
-    backend.requests.length = 0
     await settle()
     h.steps.length = 0
+    h.client.sent.length = 0
 
     await controller.signOut()
 
     expect(h.steps).toEqual(['deleteToken:session'])
-    expect(backend.requests.map((r) => r.path + r.search)).toEqual(['/auth/v1/logout?scope=local'])
+    expect(h.client.sent.map((r) => [r.path, r.params])).toEqual([['/auth/v1/logout', [['scope', 'local']]]])
     expect(h.store.get(authSessionControllerProvider.state)).toEqual({
       status: 'data',
       hasValue: true,
@@ -232,14 +240,17 @@ describe('signOut', () => {
     expect(h.store.get(currentUserIdProvider)).toBeNull()
   })
 
-  it.each([500, 'offline'] as const)(
+  it.each<[string, HttpResponseResolver]>([
+    ['500', () => HttpResponse.json({ code: 'unexpected_failure', message: 'Failure' }, { status: 500 })],
+    ['offline', () => HttpResponse.error()],
+  ])(
     'shows the customer signed out, like the client, when the server call fails (%s), and reports it',
-    async (answer) => {
+    async (_name, answer) => {
       await storeSignedInSession()
       const h = harness()
       const controller = authSessionControllerProvider.of(h.store)
       await controller.future
-      backend.logout = answer
+      server.use(http.post(authUrl('logout'), answer))
 
       await expect(controller.signOut()).rejects.toMatchObject({ name: 'AuthRetryableFetchError' })
 
@@ -254,7 +265,7 @@ describe('signOut', () => {
   )
 
   it('stays signed in when the client still holds the session after a failed sign-out', async () => {
-    await storeSignedInSession()
+    const userId = await storeSignedInSession()
     const h = harness()
     const controller = authSessionControllerProvider.of(h.store)
     await controller.future
@@ -264,6 +275,6 @@ describe('signOut', () => {
     await expect(controller.signOut()).rejects.toBe(failure)
 
     expect((await h.client.auth.getSession()).data.session).not.toBeNull()
-    expect(h.store.get(currentUserIdProvider)).toBe(TEST_USER_ID)
+    expect(h.store.get(currentUserIdProvider)).toBe(userId)
   })
 })

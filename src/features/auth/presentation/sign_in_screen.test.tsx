@@ -1,49 +1,67 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
+import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import {
+  backendUrl,
+  newTestPhone,
+  TEST_OTP,
+  testClient,
+  userIdOf,
+  type TestClient,
+} from '../../../test/backend'
 import { signInLanguageProvider } from '../../profile/presentation/profile_providers'
-import { FakeAuthBackend, newTestClient, TEST_CODE, TEST_USER_ID } from '../data/auth_wire_fixture'
 import { signInCarryProvider } from '../domain/sign_in_carry'
 import { authSessionControllerProvider, type AuthSessionController } from './auth_session_controller'
 import { OtpSignInScreen } from './sign_in_screen'
 
+// The test backend answers every call; a refused or lost send is put in front of it.
 const server = setupServer()
-// The screen's texts ask for the remote configuration, which these tests leave unanswered; its
-// log lines are kept off the console.
+// The screen's texts ask for the remote configuration; the app's log lines are kept off the console.
 let logs: ReturnType<typeof captureLogs>
 beforeAll(() => {
   logs = captureLogs()
-  server.listen({ onUnhandledRequest: 'error' })
+  server.listen({ onUnhandledRequest: 'bypass' })
 })
 afterAll(() => {
   server.close()
   logs.restore()
 })
 
-let backend: FakeAuthBackend
+const authUrl = (route: string) => `${backendUrl()}/auth/v1/${route}`
+
+let client: TestClient
 let store: AppStore
 let controller: AuthSessionController
+/** The test's own customer: "+91" and the ten digits typed. */
+let phone: string
+let digits: string
 
 beforeEach(async () => {
   // supabase-js writes console lines of its own (connection failures, one client per test).
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  backend = new FakeAuthBackend()
-  server.resetHandlers(...backend.handlers)
-  store = createAppStore([override(supabaseClientProvider, newTestClient())])
+  phone = newTestPhone()
+  digits = phone.slice(3)
+  client = testClient()
+  store = createAppStore([override(supabaseClientProvider, client)])
   controller = authSessionControllerProvider.of(store)
   await controller.future
 })
 
 afterEach(() => {
+  server.resetHandlers()
   vi.useRealTimers()
 })
+
+/** The sign-in requests the screen sent (its texts ask for the remote configuration as well). */
+const authSent = () => client.sent.filter((r) => r.path.startsWith('/auth/v1/'))
 
 function renderScreen() {
   return render(
@@ -56,7 +74,7 @@ function renderScreen() {
 const phoneInput = () => screen.getByTestId('phone_input') as HTMLInputElement
 const codeInput = () => screen.getByTestId('otp_input') as HTMLInputElement
 
-async function sendCode(user: ReturnType<typeof userEvent.setup>, digits = '9876543210') {
+async function sendCode(user: ReturnType<typeof userEvent.setup>) {
   await user.type(phoneInput(), digits)
   await user.click(screen.getByTestId('send_otp_btn'))
   await screen.findByTestId('otp_input')
@@ -108,7 +126,7 @@ describe('phone step', () => {
     await user.type(phoneInput(), '987654321')
     await user.click(screen.getByTestId('send_otp_btn'))
     expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeInTheDocument()
-    expect(backend.requests).toHaveLength(0)
+    expect(authSent()).toEqual([])
     expect(screen.queryByTestId('otp_input')).toBeNull()
   })
 
@@ -116,8 +134,8 @@ describe('phone step', () => {
     const user = userEvent.setup()
     renderScreen()
     await sendCode(user)
-    expect(backend.paths()).toEqual(['/auth/v1/otp'])
-    expect(backend.requests[0].body).toMatchObject({ phone: '+919876543210' })
+    expect(authSent().map((r) => r.path)).toEqual(['/auth/v1/otp'])
+    expect(authSent()[0].body).toMatchObject({ phone })
     expect(phoneInput()).toBeDisabled()
     expect(codeInput()).toHaveFocus()
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code')
@@ -126,27 +144,36 @@ describe('phone step', () => {
     expect(screen.getByText('Enter the OTP sent to your phone.')).toBeInTheDocument()
   })
 
-  it.each([
+  const rateLimited: HttpResponseResolver = () =>
+    HttpResponse.json(
+      {
+        code: 'over_sms_send_rate_limit',
+        message: 'For security purposes, you can only request this after 53 seconds.',
+      },
+      { status: 429, headers: { 'X-Supabase-Api-Version': '2024-01-01' } },
+    )
+
+  it.each<{ name: string; language: string | null; answer: HttpResponseResolver; text: string }>([
     {
       name: 'no connection',
       language: null,
-      answer: 'offline' as const,
+      answer: () => HttpResponse.error(),
       text: 'Could not connect. Check internet and try again.',
     },
     {
       name: 'a refusal, in English',
       language: null,
-      answer: 429,
+      answer: rateLimited,
       // The error's text form, class name included, as the client gives it.
       text: 'Unable to send OTP: AuthApiError: For security purposes, you can only request this after 53 seconds.',
     },
-    { name: 'a refusal, in Hindi', language: 'hi', answer: 429, text: 'hi:sign_in_send_failed' },
+    { name: 'a refusal, in Hindi', language: 'hi', answer: rateLimited, text: 'hi:sign_in_send_failed' },
   ])('a failed send shows its error line: $name', async ({ language, answer, text }) => {
     if (language) store.set(signInLanguageProvider, language)
-    backend.otp = answer
+    server.use(http.post(authUrl('otp'), answer))
     const user = userEvent.setup()
     const view = renderScreen()
-    await user.type(phoneInput(), '9876543210')
+    await user.type(phoneInput(), digits)
     await user.click(screen.getByTestId('send_otp_btn'))
     const line = await screen.findByTestId('auth_error_text')
     if (text === 'hi:sign_in_send_failed') {
@@ -184,7 +211,7 @@ describe('code step', () => {
     await user.type(codeInput(), '12345')
     await user.click(screen.getByTestId('verify_otp_btn'))
     expect(await screen.findByText('Enter 6 digit OTP')).toBeInTheDocument()
-    expect(backend.paths()).toEqual(['/auth/v1/otp'])
+    expect(authSent().map((r) => r.path)).toEqual(['/auth/v1/otp'])
   })
 
   it('shows the mismatch text for a wrong code and keeps the code entry', async () => {
@@ -204,8 +231,8 @@ describe('code step', () => {
     const user = userEvent.setup()
     renderScreen()
     await sendCode(user)
-    backend.verify = 'offline'
-    await user.type(codeInput(), TEST_CODE)
+    server.use(http.post(authUrl('verify'), () => HttpResponse.error()))
+    await user.type(codeInput(), TEST_OTP)
     await user.click(screen.getByTestId('verify_otp_btn'))
     expect(await screen.findByTestId('auth_error_text')).toHaveTextContent(
       'Could not connect. Check internet and try again.',
@@ -217,10 +244,11 @@ describe('code step', () => {
     const user = userEvent.setup()
     renderScreen()
     await sendCode(user)
-    await user.type(codeInput(), TEST_CODE)
+    await user.type(codeInput(), TEST_OTP)
     await user.click(screen.getByTestId('verify_otp_btn'))
-    await vi.waitFor(() => expect(store.get(currentUserIdProvider)).toBe(TEST_USER_ID))
-    expect(backend.requests[1].body).toMatchObject({ phone: '+919876543210', token: TEST_CODE })
+    await vi.waitFor(() => expect(store.get(currentUserIdProvider)).not.toBeNull())
+    expect(store.get(currentUserIdProvider)).toBe(await userIdOf(phone))
+    expect(authSent()[1]).toMatchObject({ path: '/auth/v1/verify', body: { phone, token: TEST_OTP } })
     expect(afterSignIn).toHaveBeenCalledTimes(1)
     expect(screen.queryByTestId('auth_error_text')).toBeNull()
   })
@@ -233,7 +261,7 @@ describe('code step', () => {
     const user = userEvent.setup()
     renderScreen()
     await sendCode(user)
-    await user.type(codeInput(), TEST_CODE)
+    await user.type(codeInput(), TEST_OTP)
     await user.click(screen.getByTestId('verify_otp_btn'))
     expect(screen.getByTestId('verify_otp_btn')).toBeDisabled()
     expect(screen.getByTestId('verify_otp_btn').querySelector('[role="progressbar"]')).not.toBeNull()

@@ -1,59 +1,66 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, passthrough } from 'msw'
 import { setupServer } from 'msw/node'
-import { DEMO_SUPABASE_URL } from '../../../core/config/build_settings'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { AsyncValue, asyncValueOf, createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { SnackBarHost } from '../../../core/ui/snack_bar'
-import { newTestClient } from '../../auth/data/auth_wire_fixture'
+import { backendUrl, serviceClient, signedInClient, type TestClient } from '../../../test/backend'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
-import { FakeClaimProcedure } from '../../referrals/presentation/claim_wire_fixture'
 import { myReferralLoaderProvider } from '../../referrals/presentation/referral_providers'
-import { FakeProfilesTable, profileRow } from '../data/profiles_wire_fixture'
 import { NameEntryScreen, thanksPauseMs } from './name_entry_screen'
 import { profileProvider, signInLanguageProvider } from './profile_providers'
 
+// The profile and the invite-code claim are the test backend's (its claim finds no code yet). A
+// held or refused save, and the claim results of a referral programme, are answered here in front
+// of it.
 const server = setupServer()
-let client: BackendClient
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  client = newTestClient()
-})
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => server.close())
 
-let table: FakeProfilesTable
-let claim: FakeClaimProcedure
-beforeEach(() => {
-  table = new FakeProfilesTable([profileRow('u1')])
-  claim = new FakeClaimProcedure()
-  server.resetHandlers(
-    ...table.handlers,
-    ...claim.handlers,
-    // No remote configuration: every text is the built-in one.
-    http.post(DEMO_SUPABASE_URL + '/rest/v1/rpc/get_app_config', () => HttpResponse.json({})),
-  )
+const profilesUrl = () => `${backendUrl()}/rest/v1/profiles`
+const claimUrl = () => `${backendUrl()}/rest/v1/rpc/claim_invite_code`
+const claimAnswers = (result: string) =>
+  server.use(http.post(claimUrl(), () => HttpResponse.json({ version: 1, result })))
+
+let client: TestClient
+let userId: string
+beforeEach(async () => {
+  ;({ client, userId } = await signedInClient())
 })
 let logs: ReturnType<typeof captureLogs>
 beforeEach(() => {
   logs = captureLogs()
 })
 afterEach(() => {
+  server.resetHandlers()
   logs.restore()
   vi.useRealTimers()
 })
 
+const profileRequests = () => client.sent.filter((r) => r.path === '/rest/v1/profiles')
+const reads = () => profileRequests().filter((r) => r.method === 'GET')
+const writes = () => profileRequests().filter((r) => r.method === 'PATCH')
+const claims = () => client.sent.filter((r) => r.path === '/rest/v1/rpc/claim_invite_code').map((r) => r.body)
+
+/** The customer's row as the backend holds it. */
+async function row(): Promise<Record<string, unknown>> {
+  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', userId).single()
+  if (error) throw error
+  return data as Record<string, unknown>
+}
+
 /**
- * A signed-in customer without a name, with this referral state; after a claim the state takes
- * no more codes unless `codesAfterClaim` says so.
+ * The test's customer, signed in and without a name, with this referral state; after a claim the
+ * state takes no more codes unless `codesAfterClaim` says so.
  */
 function newStore(referral: { canEnterCode: boolean } | null = null, codesAfterClaim = false): AppStore {
   let loads = 0
   return createAppStore([
     override(supabaseClientProvider, client),
-    override(authSessionControllerProvider.state, AsyncValue.data({ userId: 'u1', phone: '' })),
+    override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
     override(myReferralLoaderProvider, {
       load: async () => (referral && loads++ > 0 ? { canEnterCode: codesAfterClaim } : referral),
     }),
@@ -94,7 +101,7 @@ describe('name', () => {
     if (typed !== '') await user.type(nameInput(), typed)
     await user.click(continueButton())
     expect(await screen.findByText('Please enter your name (at least 2 characters)')).toBeInTheDocument()
-    expect(table.writes()).toEqual([])
+    expect(writes()).toEqual([])
   })
 
   it('saves the trimmed name with the language in use, and the profile is read again', async () => {
@@ -105,28 +112,37 @@ describe('name', () => {
     await renderScreen(store)
     await user.type(nameInput(), '  Asha  ')
     await user.keyboard('{Enter}')
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
-    expect(table.writes().map((w) => [w.params, w.body])).toEqual([
-      [[['id', 'eq.u1']], { display_name: 'Asha', language_code: 'kn' }],
+    await waitFor(() => expect(reads()).toHaveLength(2))
+    expect(writes().map((w) => [w.params, w.body])).toEqual([
+      [[['id', 'eq.' + userId]], { display_name: 'Asha', language_code: 'kn' }],
     ])
+    expect(await row()).toMatchObject({ display_name: 'Asha', language_code: 'kn' })
     await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
   it('saves a profile language the app has no texts for as it is', async () => {
     const user = userEvent.setup()
-    table.rows.set('u1', profileRow('u1', { language_code: 'ta' }))
+    await serviceClient().from('profiles').update({ language_code: 'ta' }).eq('id', userId).throwOnError()
     await renderScreen(newStore())
-    await waitFor(() => expect(table.reads()).toHaveLength(1))
+    await waitFor(() => expect(reads()).toHaveLength(1))
     await user.type(nameInput(), 'Asha')
     await user.click(continueButton())
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
-    expect(table.writes().map((w) => w.body)).toEqual([{ display_name: 'Asha', language_code: 'ta' }])
+    await waitFor(() => expect(reads()).toHaveLength(2))
+    expect(writes().map((w) => w.body)).toEqual([{ display_name: 'Asha', language_code: 'ta' }])
+    expect(await row()).toMatchObject({ display_name: 'Asha', language_code: 'ta' })
   })
 
   it('holds Continue while saving, so a second press sends nothing', async () => {
     const user = userEvent.setup()
     let release!: () => void
-    table.holdWrites = new Promise((r) => (release = r))
+    const held = new Promise<void>((r) => (release = r))
+    // The save reaches the backend only once released.
+    server.use(
+      http.patch(profilesUrl(), async () => {
+        await held
+        return passthrough()
+      }),
+    )
     await renderScreen(newStore())
     await user.type(nameInput(), 'Asha')
     await user.click(continueButton())
@@ -137,12 +153,17 @@ describe('name', () => {
     fireEvent.submit(nameInput().form!)
     await act(async () => release())
     await waitFor(() => expect(continueButton()).toBeEnabled())
-    expect(table.writes()).toHaveLength(1)
+    expect(writes()).toHaveLength(1)
+    expect(await row()).toMatchObject({ display_name: 'Asha' })
   })
 
   it('shows a failed save as text and keeps what was typed', async () => {
     const user = userEvent.setup()
-    table.failWrites = { status: 400, body: { code: 'P0001', message: '<img src=x onerror=alert(1)> bad' } }
+    server.use(
+      http.patch(profilesUrl(), () =>
+        HttpResponse.json({ code: 'P0001', message: '<img src=x onerror=alert(1)> bad' }, { status: 400 }),
+      ),
+    )
     await renderScreen(newStore())
     await user.type(nameInput(), 'Asha')
     await user.click(continueButton())
@@ -150,7 +171,7 @@ describe('name', () => {
     expect(document.querySelector('img')).toBeNull()
     expect(nameInput().value).toBe('Asha')
     expect(continueButton()).toBeEnabled()
-    expect(table.reads()).toHaveLength(1)
+    expect(reads()).toHaveLength(1)
   })
 })
 
@@ -163,14 +184,13 @@ describe('invite code', () => {
     await renderScreen(newStore(referral))
     await user.type(nameInput(), 'Asha')
     await user.click(continueButton())
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    await waitFor(() => expect(reads()).toHaveLength(2))
     expect(screen.queryByTestId('invite_code_input')).toBeNull()
-    expect(claim.calls).toEqual([])
+    expect(claims()).toEqual([])
   })
 
   it('stays with the message under the field for an unknown code; emptied, Continue moves on', async () => {
     const user = userEvent.setup()
-    claim.answerResult('not_found')
     await renderScreen(newStore({ canEnterCode: true }, true))
     expect(await screen.findByText('Have an invite code?')).toBeInTheDocument()
     await user.type(nameInput(), 'Asha')
@@ -179,23 +199,23 @@ describe('invite code', () => {
     expect(
       await screen.findByText("We couldn't find that invite code. Check it, or leave it empty."),
     ).toBeInTheDocument()
-    expect(claim.calls).toEqual([{ p_code: 'ABC23', p_via: 'typed' }])
-    expect(table.writes()).toHaveLength(1)
-    expect(table.reads()).toHaveLength(1)
+    expect(claims()).toEqual([{ p_code: 'ABC23', p_via: 'typed' }])
+    expect(writes()).toHaveLength(1)
+    expect(reads()).toHaveLength(1)
     expect(continueButton()).toBeEnabled()
 
     await user.clear(codeInput())
     expect(screen.queryByTestId('invite_code_error')).toBeNull()
     await user.click(continueButton())
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
-    expect(claim.calls).toHaveLength(1)
-    expect(table.writes()).toHaveLength(2)
+    await waitFor(() => expect(reads()).toHaveLength(2))
+    expect(claims()).toHaveLength(1)
+    expect(writes()).toHaveLength(2)
   })
 
   it('thanks for a recorded code for a moment before the profile is read again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
-    claim.answerResult('recorded')
+    claimAnswers('recorded')
     await renderScreen(newStore({ canEnterCode: true }))
     await user.type(nameInput(), 'Asha')
     await user.type(await screen.findByTestId('invite_code_input'), 'ABC23')
@@ -204,9 +224,9 @@ describe('invite code', () => {
     expect(thanks).toHaveTextContent(
       'Thanks! Whoever invited you will get a reward when your first order is delivered.',
     )
-    expect(table.reads()).toHaveLength(1)
+    expect(reads()).toHaveLength(1)
     await act(async () => vi.advanceTimersByTime(thanksPauseMs))
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    await waitFor(() => expect(reads()).toHaveLength(2))
     // The re-read referral takes no more codes, yet the thanks line stays.
     expect(screen.getByTestId('invite_thanks')).toBeInTheDocument()
   })
@@ -214,7 +234,7 @@ describe('invite code', () => {
   it('reads the profile again after the thanks pause even when the screen has gone', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
-    claim.answerResult('recorded')
+    claimAnswers('recorded')
     const store = newStore({ canEnterCode: true })
     await renderScreen(store)
     await user.type(nameInput(), 'Asha')
@@ -223,7 +243,7 @@ describe('invite code', () => {
     await screen.findByTestId('invite_thanks')
     cleanup()
     await act(async () => vi.advanceTimersByTime(thanksPauseMs))
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    await waitFor(() => expect(reads()).toHaveLength(2))
     await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
@@ -233,25 +253,27 @@ describe('invite code', () => {
     ['too_many_tries', 'Too many tries. Ask the shop to add who invited you.', 'ABC23'],
   ])('moves on after %s with a message', async (result, message, codeAfter) => {
     const user = userEvent.setup()
-    claim.answerResult(result)
+    claimAnswers(result)
     await renderScreen(newStore({ canEnterCode: true }, true))
     await user.type(nameInput(), 'Asha')
     await user.type(await screen.findByTestId('invite_code_input'), 'ABC23')
     await user.click(continueButton())
     expect(await screen.findByText(message)).toBeInTheDocument()
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
+    await waitFor(() => expect(reads()).toHaveLength(2))
     expect(codeInput().value).toBe(codeAfter)
   })
 
   it('moves on silently when the claim call fails', async () => {
     const user = userEvent.setup()
-    claim.answer = { status: 500, body: { code: 'XX000', message: 'down' } }
+    server.use(
+      http.post(claimUrl(), () => HttpResponse.json({ code: 'XX000', message: 'down' }, { status: 500 })),
+    )
     await renderScreen(newStore({ canEnterCode: true }))
     await user.type(nameInput(), 'Asha')
     await user.type(await screen.findByTestId('invite_code_input'), 'ABC23')
     await user.click(continueButton())
-    await waitFor(() => expect(table.reads()).toHaveLength(2))
-    expect(claim.calls).toHaveLength(1)
+    await waitFor(() => expect(reads()).toHaveLength(2))
+    expect(claims()).toHaveLength(1)
     expect(screen.queryByRole('alert')).toBeNull()
     expect(within(document.body).queryByText(/Failed to save/)).toBeNull()
   })

@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import {
   AsyncValue,
@@ -7,11 +8,16 @@ import {
   override,
   type AppStore,
 } from '../../../core/state/store'
-import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
-import { newTestClient } from '../../auth/data/auth_wire_fixture'
-import type { AuthSession } from '../../auth/domain/auth_session'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import {
+  backendUrl,
+  serviceClient,
+  signedInClient,
+  testClient,
+  type SentRequest,
+  type TestClient,
+} from '../../../test/backend'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
-import { FakeProfilesTable, profileRow } from '../data/profiles_wire_fixture'
 import {
   appLocaleProvider,
   profileControllerProvider,
@@ -19,30 +25,58 @@ import {
   signInLanguageProvider,
 } from './profile_providers'
 
+// The test backend keeps the profiles; a read that fails is put in front of it.
 const server = setupServer()
-let client: BackendClient
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  client = newTestClient()
-})
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-let table: FakeProfilesTable
-beforeEach(() => {
-  table = new FakeProfilesTable([
-    profileRow('u1', { display_name: 'Asha', language_code: 'kn' }),
-    profileRow('u2', { display_name: null, language_code: null }),
-  ])
-  server.resetHandlers(...table.handlers)
-})
-
-function storeFor(userId: string | null): AppStore {
-  const session: AuthSession | null = userId === null ? null : { userId, phone: '' }
-  return createAppStore([
-    override(supabaseClientProvider, client),
-    override(authSessionControllerProvider.state, AsyncValue.data(session)),
-  ])
+interface Customer {
+  readonly store: AppStore
+  readonly client: TestClient
+  readonly userId: string | null
+  /** The reads (GET) and the writes (PATCH) of `profiles` the client sent, in order. */
+  reads(): SentRequest[]
+  writes(): SentRequest[]
 }
+
+/** Sets columns of a customer's row past row security, as the shop's tools would. */
+async function setRow(id: string, fields: Record<string, unknown>): Promise<void> {
+  const { error } = await serviceClient().from('profiles').update(fields).eq('id', id)
+  if (error) throw error
+}
+
+/**
+ * The app's store for a new customer of the test's own whose row has these columns, or for nobody
+ * signed in (`null`).
+ */
+async function storeFor(row: Record<string, unknown> | null): Promise<Customer> {
+  let client: TestClient
+  let userId: string | null = null
+  if (row === null) {
+    client = testClient()
+  } else {
+    ;({ client, userId } = await signedInClient())
+    if (Object.keys(row).length > 0) await setRow(userId, row)
+  }
+  const store = createAppStore([
+    override(supabaseClientProvider, client),
+    override(
+      authSessionControllerProvider.state,
+      AsyncValue.data(userId === null ? null : { userId, phone: '' }),
+    ),
+  ])
+  const profileRequests = () => client.sent.filter((r) => r.path === '/rest/v1/profiles')
+  return {
+    store,
+    client,
+    userId,
+    reads: () => profileRequests().filter((r) => r.method === 'GET'),
+    writes: () => profileRequests().filter((r) => r.method === 'PATCH'),
+  }
+}
+
+const asha = { display_name: 'Asha', language_code: 'kn' }
 
 /** Watches the app language (as the root app does) and waits until the profile has been read. */
 async function settled(store: AppStore) {
@@ -53,51 +87,54 @@ async function settled(store: AppStore) {
 
 describe('profileProvider', () => {
   it('gives none while signed out, without asking the backend', async () => {
-    await expect(storeFor(null).get(profileProvider)).resolves.toBeNull()
-    expect(table.requests).toEqual([])
+    const c = await storeFor(null)
+    await expect(c.store.get(profileProvider)).resolves.toBeNull()
+    expect(c.client.sent).toEqual([])
   })
 
   it("reads the signed-in customer's row again after an invalidation", async () => {
-    const store = storeFor('u1')
-    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
-    table.rows.set('u1', profileRow('u1', { display_name: 'Asha R' }))
-    invalidate(store, profileProvider)
-    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha R' })
-    expect(table.reads()).toHaveLength(2)
+    const c = await storeFor(asha)
+    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
+    await setRow(c.userId!, { display_name: 'Asha R' })
+    invalidate(c.store, profileProvider)
+    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha R' })
+    expect(c.reads()).toHaveLength(2)
   })
 
   it('fails when the row cannot be mapped', async () => {
-    table.rows.set('u1', profileRow('u1', { reminder_settings: 'weekly' }))
-    const store = storeFor('u1')
-    await expect(store.get(profileProvider)).rejects.toThrow()
-    store.sub(asyncValueOf(profileProvider), () => {})
-    await vi.waitFor(() => expect(store.get(asyncValueOf(profileProvider)).status).toBe('error'))
-    expect(store.get(asyncValueOf(profileProvider)).hasValue).toBe(false)
+    const c = await storeFor({ reminder_settings: 'weekly' })
+    await expect(c.store.get(profileProvider)).rejects.toThrow()
+    c.store.sub(asyncValueOf(profileProvider), () => {})
+    await vi.waitFor(() => expect(c.store.get(asyncValueOf(profileProvider)).status).toBe('error'))
+    expect(c.store.get(asyncValueOf(profileProvider)).hasValue).toBe(false)
   })
 })
 
 describe('appLocaleProvider', () => {
-  it.each([
+  it.each<[string, Record<string, unknown> | null, string | null, string]>([
     ['signed out', null, null, 'en'],
-    ['the profile language', 'u1', null, 'kn'],
-    ['a null profile language', 'u2', null, 'en'],
+    ['the profile language', asha, null, 'kn'],
+    ['a null profile language', {}, null, 'en'],
     // Passed on as saved; the text lookup shows English for it.
-    ['a language without texts of its own, as it is', 'u3', null, 'ta'],
-    ['the sign-in choice over the profile', 'u1', 'hi', 'hi'],
+    ['a language without texts of its own, as it is', { language_code: 'ta' }, null, 'ta'],
+    ['the sign-in choice over the profile', asha, 'hi', 'hi'],
     ['the sign-in choice while signed out', null, 'mr', 'mr'],
-  ])('follows %s', async (_, userId, chosen, expected) => {
-    table.rows.set('u3', profileRow('u3', { language_code: 'ta' }))
-    const store = storeFor(userId)
+  ])('follows %s', async (_, row, chosen, expected) => {
+    const { store } = await storeFor(row)
     store.set(signInLanguageProvider, chosen)
     await settled(store)
     expect(store.get(appLocaleProvider)).toBe(expected)
   })
 
   it('keeps the last profile language while a re-read fails', async () => {
-    const store = storeFor('u1')
+    const { store } = await storeFor(asha)
     await settled(store)
     expect(store.get(appLocaleProvider)).toBe('kn')
-    table.failNextRead = { status: 500, body: { code: 'XX000', message: 'down' } }
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/profiles`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'down', details: null, hint: null }, { status: 500 }),
+      ),
+    )
     invalidate(store, profileProvider)
     await expect(store.get(profileProvider)).rejects.toBeDefined()
     await Promise.resolve()
@@ -106,7 +143,7 @@ describe('appLocaleProvider', () => {
   })
 
   it('goes back to English at sign-out', async () => {
-    const store = storeFor('u1')
+    const { store } = await storeFor(asha)
     await settled(store)
     store.set(authSessionControllerProvider.state, AsyncValue.data(null))
     await settled(store)
@@ -115,63 +152,74 @@ describe('appLocaleProvider', () => {
 })
 
 describe('ProfileController', () => {
+  /** The customer's row as the backend holds it. */
+  async function rowOf(id: string | null): Promise<Record<string, unknown>> {
+    const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id!).single()
+    if (error) throw error
+    return data as Record<string, unknown>
+  }
+
   it('saving another language than the sign-in choice clears it; the app follows the re-read profile', async () => {
-    const store = storeFor('u1')
-    store.set(signInLanguageProvider, 'kn')
-    await settled(store)
-    await profileControllerProvider.of(store).saveProfile('Asha', 'hi')
-    expect(store.get(signInLanguageProvider)).toBeNull()
-    await settled(store)
-    expect(store.get(appLocaleProvider)).toBe('hi')
-    expect(table.writes()[0].body).toEqual({ display_name: 'Asha', language_code: 'hi' })
+    const c = await storeFor(asha)
+    c.store.set(signInLanguageProvider, 'kn')
+    await settled(c.store)
+    await profileControllerProvider.of(c.store).saveProfile('Asha', 'hi')
+    expect(c.store.get(signInLanguageProvider)).toBeNull()
+    await settled(c.store)
+    expect(c.store.get(appLocaleProvider)).toBe('hi')
+    expect(c.writes()[0].body).toEqual({ display_name: 'Asha', language_code: 'hi' })
+    expect(await rowOf(c.userId)).toMatchObject({ display_name: 'Asha', language_code: 'hi' })
   })
 
   it('saving the sign-in language keeps the choice', async () => {
-    const store = storeFor('u1')
-    store.set(signInLanguageProvider, 'mr')
-    await profileControllerProvider.of(store).saveProfile('Asha', 'mr')
-    expect(store.get(signInLanguageProvider)).toBe('mr')
+    const c = await storeFor(asha)
+    c.store.set(signInLanguageProvider, 'mr')
+    await profileControllerProvider.of(c.store).saveProfile('Asha', 'mr')
+    expect(c.store.get(signInLanguageProvider)).toBe('mr')
   })
 
   it('reads the profile again only when asked to', async () => {
-    const store = storeFor('u1')
-    await settled(store)
-    await profileControllerProvider.of(store).saveProfile('Ravi', 'kn', { refresh: false })
-    await settled(store)
-    expect(table.reads()).toHaveLength(1)
-    await profileControllerProvider.of(store).saveProfile('Ravi', 'kn')
-    await settled(store)
-    expect(table.reads()).toHaveLength(2)
-    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Ravi' })
+    const c = await storeFor(asha)
+    await settled(c.store)
+    await profileControllerProvider.of(c.store).saveProfile('Ravi', 'kn', { refresh: false })
+    await settled(c.store)
+    expect(c.reads()).toHaveLength(1)
+    await profileControllerProvider.of(c.store).saveProfile('Ravi', 'kn')
+    await settled(c.store)
+    expect(c.reads()).toHaveLength(2)
+    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Ravi' })
   })
 
   it('saveLanguage writes the language, re-reads and leaves the sign-in choice alone', async () => {
-    const store = storeFor('u1')
-    store.set(signInLanguageProvider, 'hi')
-    await settled(store)
-    await profileControllerProvider.of(store).saveLanguage('hi')
-    expect(table.writes().map((w) => w.body)).toEqual([{ language_code: 'hi' }])
-    expect(store.get(signInLanguageProvider)).toBe('hi')
-    await settled(store)
-    expect(table.reads()).toHaveLength(2)
+    const c = await storeFor(asha)
+    c.store.set(signInLanguageProvider, 'hi')
+    await settled(c.store)
+    await profileControllerProvider.of(c.store).saveLanguage('hi')
+    expect(c.writes().map((w) => w.body)).toEqual([{ language_code: 'hi' }])
+    expect(c.store.get(signInLanguageProvider)).toBe('hi')
+    await settled(c.store)
+    expect(c.reads()).toHaveLength(2)
+    expect(await rowOf(c.userId)).toMatchObject({ display_name: 'Asha', language_code: 'hi' })
   })
 
   it('does nothing while signed out', async () => {
-    const store = storeFor(null)
-    await profileControllerProvider.of(store).saveProfile('Asha', 'en')
-    await profileControllerProvider.of(store).saveLanguage('hi')
-    expect(table.requests).toEqual([])
+    const c = await storeFor(null)
+    await profileControllerProvider.of(c.store).saveProfile('Asha', 'en')
+    await profileControllerProvider.of(c.store).saveLanguage('hi')
+    expect(c.client.sent).toEqual([])
   })
 
   it('throws a failed write and keeps the profile as it was', async () => {
-    const store = storeFor('u1')
-    store.set(signInLanguageProvider, 'kn')
-    await settled(store)
-    table.failWrites = { status: 403, body: { code: '42501', message: 'permission denied' } }
-    await expect(profileControllerProvider.of(store).saveProfile('Asha', 'hi')).rejects.toMatchObject({
+    const c = await storeFor(asha)
+    c.store.set(signInLanguageProvider, 'kn')
+    await settled(c.store)
+    // The client's session ends behind the app's back: the backend takes no write without one.
+    await c.client.auth.signOut({ scope: 'local' })
+    await expect(profileControllerProvider.of(c.store).saveProfile('Asha', 'hi')).rejects.toMatchObject({
       code: '42501',
     })
-    expect(store.get(signInLanguageProvider)).toBe('kn')
-    expect(table.reads()).toHaveLength(1)
+    expect(c.store.get(signInLanguageProvider)).toBe('kn')
+    expect(c.reads()).toHaveLength(1)
+    expect(await rowOf(c.userId)).toMatchObject(asha)
   })
 })

@@ -1,31 +1,33 @@
+import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { AsyncValue, createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
-import { newTestClient } from '../../auth/data/auth_wire_fixture'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { backendUrl, signedInClient, testClient, type TestClient } from '../../../test/backend'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import { claimInviteCode } from './claim_invite_code'
-import { FakeClaimProcedure } from './claim_wire_fixture'
 import { myReferralLoaderProvider, myReferralProvider } from './referral_providers'
 
+// `claim_invite_code` is the test backend's: until the referral programme has codes of its own it
+// answers "not_found" for a well-formed code and "invalid" for any other. The other results, and a
+// failing call, are answered here in front of it.
 const server = setupServer()
-let client: BackendClient
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  client = newTestClient()
-})
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
-let claim: FakeClaimProcedure
-let store: AppStore
+const answerWith = (reply: HttpResponseResolver) =>
+  server.use(http.post(`${backendUrl()}/rest/v1/rpc/claim_invite_code`, reply))
+
+let client: TestClient
+let userId: string
 let loads: number
-beforeEach(() => {
-  claim = new FakeClaimProcedure()
-  server.resetHandlers(...claim.handlers)
-  loads = 0
-  store = createAppStore([
-    override(supabaseClientProvider, client),
-    override(authSessionControllerProvider.state, AsyncValue.data({ userId: 'u1', phone: '' })),
+
+/** The app's store over this client, for the signed-in customer; the referral state takes one code. */
+function storeOver(over: TestClient): AppStore {
+  return createAppStore([
+    override(supabaseClientProvider, over),
+    override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
     override(myReferralLoaderProvider, {
       load: async () => {
         loads++
@@ -33,25 +35,61 @@ beforeEach(() => {
       },
     }),
   ])
+}
+
+let store: AppStore
+beforeEach(async () => {
+  ;({ client, userId } = await signedInClient())
+  loads = 0
+  store = storeOver(client)
 })
 
-describe('claimInviteCode', () => {
-  it('sends the trimmed code with the way of entry and gives the result', async () => {
-    claim.answerResult('own_code')
-    await expect(claimInviteCode(store, '  ABC23 ', 'qr')).resolves.toBe('own_code')
-    expect(claim.calls).toEqual([{ p_code: 'ABC23', p_via: 'qr' }])
-  })
+const claimsSent = () =>
+  client.sent.filter((r) => r.path === '/rest/v1/rpc/claim_invite_code').map((r) => r.body)
 
-  it.each([
-    ['a failed call', { status: 500, body: { code: 'XX000', message: 'down' } }],
-    ['an answer of another version', { body: { version: 2, result: 'recorded' } }],
-    ['the text "error" as result', { body: { version: 1, result: 'error' } }],
-  ])('gives error for %s, without throwing', async (_, answer) => {
+describe('claimInviteCode', () => {
+  it.each<[string, string, HttpResponseResolver | null, string]>([
+    ['a code of no customer', '  ABC23 ', null, 'not_found'],
+    ['a code of the wrong form', ' AB-2 ', null, 'invalid'],
+    [
+      "the customer's own code",
+      '  ABC23 ',
+      () => HttpResponse.json({ version: 1, result: 'own_code' }),
+      'own_code',
+    ],
+  ])(
+    'sends the trimmed code with the way of entry and gives the result: %s',
+    async (_, code, reply, result) => {
+      if (reply) answerWith(reply)
+      await expect(claimInviteCode(store, code, 'qr')).resolves.toBe(result)
+      expect(claimsSent()).toEqual([{ p_code: code.trim(), p_via: 'qr' }])
+    },
+  )
+
+  it.each<[string, HttpResponseResolver | null, string]>([
+    ['a call without a session, which the backend refuses', null, 'definitive (42501)'],
+    [
+      'a failed call',
+      () => HttpResponse.json({ code: 'XX000', message: 'down', details: null, hint: null }, { status: 500 }),
+      'definitive (XX000)',
+    ],
+    [
+      'an answer of another version',
+      () => HttpResponse.json({ version: 2, result: 'recorded' }),
+      'definitive (contract)',
+    ],
+    [
+      'the text "error" as result',
+      () => HttpResponse.json({ version: 1, result: 'error' }),
+      'definitive (contract)',
+    ],
+  ])('gives error for %s, without throwing', async (_, reply, logged) => {
     const logs = captureLogs()
-    claim.answer = answer
-    await expect(claimInviteCode(store, 'ABC23', 'typed')).resolves.toBe('error')
+    if (reply) answerWith(reply)
+    const over = reply === null ? storeOver(testClient()) : store
+    await expect(claimInviteCode(over, 'ABC23', 'typed')).resolves.toBe('error')
     logs.restore()
-    expect(logs.lines.some((l) => l.includes('claim_invite_code'))).toBe(true)
+    expect(logs.lines).toContain(`[INFO] v33 claim_invite_code: ${logged}`)
   })
 
   it('reads the referral state again afterwards', async () => {
@@ -66,14 +104,14 @@ describe('myReferralProvider', () => {
     store.set(authSessionControllerProvider.state, AsyncValue.data(null))
     await expect(store.get(myReferralProvider)).resolves.toBeNull()
     expect(loads).toBe(0)
-    store.set(authSessionControllerProvider.state, AsyncValue.data({ userId: 'u1', phone: '' }))
+    store.set(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' }))
     store.set(myReferralLoaderProvider, { load: () => Promise.reject(new Error('down')) })
     await expect(store.get(myReferralProvider)).resolves.toBeNull()
   })
 
   it('gives none until referrals are wired in', async () => {
     const plain = createAppStore([
-      override(authSessionControllerProvider.state, AsyncValue.data({ userId: 'u1', phone: '' })),
+      override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
     ])
     await expect(plain.get(myReferralProvider)).resolves.toBeNull()
   })

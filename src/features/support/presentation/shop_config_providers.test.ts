@@ -1,10 +1,8 @@
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_SUPABASE_ANON_KEY, DEMO_SUPABASE_URL } from '../../../core/config/build_settings'
 import { FakeClock } from '../../../core/platform/clock'
 import { browserPlatform, platformProvider } from '../../../core/platform/platform'
-import { BrowserSecureStore } from '../../../core/platform/secure_store'
 import {
   AsyncValue,
   asyncValueOf,
@@ -13,11 +11,8 @@ import {
   override,
   type AppStore,
 } from '../../../core/state/store'
-import {
-  createBackendClient,
-  supabaseClientProvider,
-  type BackendClient,
-} from '../../../core/supabase/supabase_client'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { backendUrl, serviceClient, signIn, testClient, type TestClient } from '../../../test/backend'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import {
   accountSuspendedProvider,
@@ -29,58 +24,51 @@ import {
   storeConfigProvider,
 } from './shop_config_providers'
 
-const STORE_CONFIG_URL = `${DEMO_SUPABASE_URL}/rest/v1/store_config`
-const PROFILES_URL = `${DEMO_SUPABASE_URL}/rest/v1/profiles`
-
-interface Seen {
-  readonly path: string
-  readonly params: [string, string][]
-}
-
+// The shop's settings are the test backend's seeded ones: open 07:00 to 22:00, the shop's phone
+// "+91 90000 12345", no festival. They are one set for the whole run, read by every file running
+// beside this one, so no test changes them: a test that needs other settings answers the read
+// itself, as the table would. Failures are answered in front of the backend the same way. The
+// suspension flag is each customer's own row.
 const server = setupServer()
-let seen: Seen[] = []
-/** What `store_config` holds for the current test; a function answers the full read itself. */
-let configRows: { key: string; value: unknown }[] = []
-
-function record(request: Request): URLSearchParams {
-  const url = new URL(request.url)
-  seen.push({ path: url.pathname, params: [...url.searchParams.entries()] })
-  return url.searchParams
-}
-
-/** Answers like the table: the full select, or one key's value with `key=eq.<key>` and a limit. */
-const storeConfigHandler = http.get(STORE_CONFIG_URL, ({ request }) => {
-  const params = record(request)
-  const keyFilter = params.get('key')
-  if (keyFilter === null) return HttpResponse.json(configRows)
-  const key = keyFilter.replace(/^eq\./, '')
-  const limit = Number(params.get('limit') ?? Infinity)
-  return HttpResponse.json(
-    configRows
-      .filter((r) => r.key === key)
-      .slice(0, limit)
-      .map((r) => ({ value: r.value })),
-  )
-})
-
-let client: BackendClient
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
-  // One client for the file (it holds no session here); made after listen so MSW sees its calls.
-  client = createBackendClient({
-    url: DEMO_SUPABASE_URL,
-    anonKey: DEMO_SUPABASE_ANON_KEY,
-    headers: {},
-    sessionStore: new BrowserSecureStore(null),
-  })
-})
-beforeEach(() => {
-  seen = []
-  configRows = []
-  server.use(storeConfigHandler)
-})
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
+
+const storeConfigUrl = () => `${backendUrl()}/rest/v1/store_config`
+const profilesUrl = () => `${backendUrl()}/rest/v1/profiles`
+
+/** Answers reads of `store_config` with these rows: the full select, or one key's value with a limit. */
+function settingsAre(rows: { key: string; value: unknown }[]): void {
+  server.use(
+    http.get(storeConfigUrl(), ({ request }) => {
+      const params = new URL(request.url).searchParams
+      const keyFilter = params.get('key')
+      if (keyFilter === null) return HttpResponse.json(rows)
+      const key = keyFilter.replace(/^eq\./, '')
+      const limit = Number(params.get('limit') ?? Infinity)
+      return HttpResponse.json(
+        rows
+          .filter((r) => r.key === key)
+          .slice(0, limit)
+          .map((r) => ({ value: r.value })),
+      )
+    }),
+  )
+}
+
+const postgrestError =
+  (status: number, code: string): HttpResponseResolver =>
+  () =>
+    HttpResponse.json({ code, message: 'boom', details: null, hint: null }, { status })
+
+let client: TestClient
+beforeEach(() => {
+  client = testClient()
+})
+
+/** The REST requests the client sent (path and query), sign-in left out. */
+const seen = () =>
+  client.sent.filter((r) => r.path.startsWith('/rest/')).map(({ path, params }) => ({ path, params }))
 
 /** India Standard Time wall clock on 10 March 2025. */
 function ist(hour: number, minute = 0): number {
@@ -94,37 +82,44 @@ function makeStore(clock = new FakeClock(ist(12))): AppStore {
   ])
 }
 
-function signIn(store: AppStore, userId: string | null): void {
+/** Signs a new customer in on the client and publishes the session; gives the user id. */
+async function signInCustomer(store: AppStore): Promise<string> {
+  const { user } = await signIn(client)
+  publish(store, user.id)
+  return user.id
+}
+
+function publish(store: AppStore, userId: string | null): void {
   store.set(authSessionControllerProvider.state, AsyncValue.data(userId ? { userId, phone: '' } : null))
 }
 
-const postgrestError = (status: number, code: string) =>
-  HttpResponse.json({ code, message: 'boom', details: null, hint: null }, { status })
+async function suspend(userId: string): Promise<void> {
+  await serviceClient().from('profiles').update({ is_suspended: true }).eq('id', userId).throwOnError()
+}
 
 describe('storeConfigProvider', () => {
   it('reads "key, value" of every row into one map', async () => {
-    configRows = [
-      { key: 'store_open', value: 'true' },
-      { key: 'min_order_rupees', value: '99.50' },
-    ]
-    const store = makeStore()
-    const map = await store.get(storeConfigProvider)
-    expect(Object.fromEntries(map)).toEqual({ store_open: 'true', min_order_rupees: '99.50' })
-    expect(seen).toEqual([{ path: '/rest/v1/store_config', params: [['select', 'key,value']] }])
+    const map = await makeStore().get(storeConfigProvider)
+    const { data: rows } = await serviceClient().from('store_config').select('key, value').throwOnError()
+    expect(Object.fromEntries(map)).toEqual(
+      Object.fromEntries((rows as { key: string; value: string }[]).map((r) => [r.key, r.value])),
+    )
+    expect(map.get('store_open')).toBe('true')
+    expect(seen()).toEqual([{ path: '/rest/v1/store_config', params: [['select', 'key,value']] }])
   })
 
-  it.each([
-    ['a backend error', () => postgrestError(401, '42501')],
+  it.each<[string, HttpResponseResolver]>([
+    ['a backend error', postgrestError(401, '42501')],
     ['a row with a null value', () => HttpResponse.json([{ key: 'shop_phone', value: null }])],
   ])('fails on %s', async (_, answer) => {
-    server.use(http.get(STORE_CONFIG_URL, answer))
+    server.use(http.get(storeConfigUrl(), answer))
     await expect(makeStore().get(storeConfigProvider)).rejects.toThrow()
   })
 })
 
 describe('shopStatusProvider and shopContactProvider', () => {
   it('stand in with the optimistic status and the empty contact while no map was ever read', async () => {
-    server.use(http.get(STORE_CONFIG_URL, () => postgrestError(500, 'XX000')))
+    server.use(http.get(storeConfigUrl(), postgrestError(500, 'XX000')))
     const store = makeStore()
     store.sub(shopStatusProvider, () => {})
     store.sub(shopContactProvider, () => {})
@@ -135,41 +130,35 @@ describe('shopStatusProvider and shopContactProvider', () => {
   })
 
   it('derive from the map, follow the platform clock, and keep the last map after a failed re-read', async () => {
-    configRows = [
-      { key: 'business_hours_open', value: '10:00' },
-      { key: 'business_hours_close', value: '20:30' },
-      { key: 'shop_phone', value: '+91 98765 43210' },
-    ]
-    const clock = new FakeClock(ist(9, 30))
+    const clock = new FakeClock(ist(6, 30))
     const store = makeStore(clock)
     store.sub(shopStatusProvider, () => {})
     store.sub(shopContactProvider, () => {})
     await vi.waitFor(() => expect(store.get(shopStatusProvider).loading).toBe(false))
 
     const status = store.get(shopStatusProvider)
-    expect([status.reason, status.closeTime]).toEqual(['beforeOpen', { hour: 20, minute: 30 }])
-    clock.set(ist(20))
+    expect([status.reason, status.closeTime]).toEqual(['beforeOpen', { hour: 22, minute: 0 }])
+    clock.set(ist(21, 30))
     expect([status.reason, status.timeUntilClose]).toEqual(['open', 30 * 60_000])
-    expect(store.get(shopContactProvider).callUri).toBe('tel:+919876543210')
+    expect(store.get(shopContactProvider).callUri).toBe('tel:+919000012345')
 
-    server.use(http.get(STORE_CONFIG_URL, () => postgrestError(500, 'XX000')))
+    server.use(http.get(storeConfigUrl(), postgrestError(500, 'XX000')))
     invalidate(store, storeConfigProvider)
     await vi.waitFor(() => expect(store.get(asyncValueOf(storeConfigProvider)).status).toBe('error'))
-    expect(store.get(shopStatusProvider).closeTime).toEqual({ hour: 20, minute: 30 })
+    expect(store.get(shopStatusProvider).closeTime).toEqual({ hour: 22, minute: 0 })
     expect(store.get(shopStatusProvider).loading).toBe(false)
-    expect(store.get(shopContactProvider).phone).toBe('+919876543210')
+    expect(store.get(shopContactProvider).phone).toBe('+919000012345')
   })
 
   it('take the new settings after an invalidation', async () => {
-    configRows = [{ key: 'store_open', value: 'true' }]
     const store = makeStore()
     store.sub(shopStatusProvider, () => {})
     await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('open'))
 
-    configRows = [
+    settingsAre([
       { key: 'store_open', value: 'false' },
       { key: 'shop_closed_note', value: 'Back on Monday' },
-    ]
+    ])
     invalidate(store, storeConfigProvider)
     await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('manualOverride'))
     expect(store.get(shopStatusProvider).closedNoteFor('hi')).toBe('Back on Monday')
@@ -177,10 +166,10 @@ describe('shopStatusProvider and shopContactProvider', () => {
 })
 
 describe('watching again', () => {
-  const fullReads = () => seen.filter((s) => !s.params.some(([k]) => k === 'key')).length
+  const fullReads = () =>
+    seen().filter((s) => s.path === '/rest/v1/store_config' && !s.params.some(([k]) => k === 'key')).length
 
   it('reads the settings again when a screen watches them after none did, keeping the old map meanwhile', async () => {
-    configRows = [{ key: 'store_open', value: 'true' }]
     const store = makeStore()
     await store.get(storeConfigProvider)
     const stopFirst = store.sub(shopStatusProvider, () => {})
@@ -191,7 +180,7 @@ describe('watching again', () => {
     stopSecond()
     stopFirst()
 
-    configRows = [{ key: 'store_open', value: 'false' }]
+    settingsAre([{ key: 'store_open', value: 'false' }])
     store.sub(shopStatusProvider, () => {})
     expect(store.get(shopStatusProvider).reason).toBe('open')
     await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('manualOverride'))
@@ -199,20 +188,18 @@ describe('watching again', () => {
   })
 
   it('looks the festival and the suspension up again at the next watch', async () => {
-    configRows = [{ key: 'festival_mode', value: 'false' }]
     const store = makeStore()
-    server.use(http.get(PROFILES_URL, () => HttpResponse.json([{ is_suspended: false }])))
-    signIn(store, 'user-a')
+    const userId = await signInCustomer(store)
     const stop = [store.sub(festivalNameProvider, () => {}), store.sub(accountSuspendedProvider, () => {})]
     expect(await store.get(festivalModeActiveProvider)).toBe(false)
     expect(await store.get(accountSuspendedProvider)).toBe(false)
     for (const s of stop) s()
 
-    configRows = [
+    settingsAre([
       { key: 'festival_mode', value: 'true' },
       { key: 'festival_name', value: 'Ugadi' },
-    ]
-    server.use(http.get(PROFILES_URL, () => HttpResponse.json([{ is_suspended: true }])))
+    ])
+    await suspend(userId)
     store.sub(festivalNameProvider, () => {})
     store.sub(accountSuspendedProvider, () => {})
     expect(await store.get(festivalNameProvider)).toBe('Ugadi')
@@ -222,16 +209,16 @@ describe('watching again', () => {
 
 describe('festival providers', () => {
   it('ask for one key at a time, filtered by the key and limited to one row', async () => {
-    configRows = [
+    settingsAre([
       { key: 'festival_mode', value: 'true' },
       { key: 'festival_product_ids', value: '[4, 8, 15]' },
       { key: 'festival_name', value: 'Diwali Dhamaka' },
-    ]
+    ])
     const store = makeStore()
     expect(await store.get(festivalModeActiveProvider)).toBe(true)
     expect([...(await store.get(festivalProductIdsProvider))]).toEqual([4, 8, 15])
     expect(await store.get(festivalNameProvider)).toBe('Diwali Dhamaka')
-    const lookups = seen.map((s) => s.params)
+    const lookups = seen().map((s) => s.params)
     for (const key of ['festival_mode', 'festival_product_ids', 'festival_name']) {
       expect(lookups).toContainEqual([
         ['select', 'value'],
@@ -241,7 +228,8 @@ describe('festival providers', () => {
     }
   })
 
-  it.each<[string, { key: string; value: unknown }[], boolean, number[], string]>([
+  it.each<[string, { key: string; value: unknown }[] | null, boolean, number[], string]>([
+    ["the shop's own settings, without a festival", null, false, [], 'Festival Specials'],
     ['no rows', [], false, [], 'Festival Specials'],
     [
       'the mode in capitals',
@@ -276,7 +264,7 @@ describe('festival providers', () => {
       'Festival Specials',
     ],
   ])('with %s', async (_, rows, mode, ids, name) => {
-    configRows = rows
+    if (rows !== null) settingsAre(rows)
     const store = makeStore()
     expect(await store.get(festivalModeActiveProvider)).toBe(mode)
     expect([...(await store.get(festivalProductIdsProvider))]).toEqual(ids)
@@ -284,15 +272,14 @@ describe('festival providers', () => {
   })
 
   it('skip the id and name lookups while the mode is off', async () => {
-    configRows = [{ key: 'festival_product_ids', value: '[1]' }]
     const store = makeStore()
     await store.get(festivalProductIdsProvider)
     await store.get(festivalNameProvider)
-    expect(seen.map((s) => s.params.find(([k]) => k === 'key')?.[1])).toEqual(['eq.festival_mode'])
+    expect(seen().map((s) => s.params.find(([k]) => k === 'key')?.[1])).toEqual(['eq.festival_mode'])
   })
 
   it('pass a failed lookup on', async () => {
-    server.use(http.get(STORE_CONFIG_URL, () => postgrestError(400, '22P02')))
+    server.use(http.get(storeConfigUrl(), postgrestError(400, '22P02')))
     const store = makeStore()
     await expect(store.get(festivalModeActiveProvider)).rejects.toThrow(/festival_mode/)
     await expect(store.get(festivalProductIdsProvider)).rejects.toThrow()
@@ -300,70 +287,73 @@ describe('festival providers', () => {
 })
 
 describe('accountSuspendedProvider', () => {
-  const profiles = new Map<string, unknown>()
-  beforeEach(() => {
-    profiles.clear()
-    server.use(
-      http.get(PROFILES_URL, ({ request }) => {
-        const params = record(request)
-        const id = (params.get('id') ?? '').replace(/^eq\./, '')
-        return HttpResponse.json(profiles.has(id) ? [{ is_suspended: profiles.get(id) }] : [])
-      }),
-    )
-  })
-
   it('is false without asking while nobody is signed in', async () => {
     const store = makeStore()
-    signIn(store, null)
+    publish(store, null)
     expect(await store.get(accountSuspendedProvider)).toBe(false)
-    expect(seen).toEqual([])
+    expect(seen()).toEqual([])
   })
 
   it("reads the customer's own flag and again when the customer changes", async () => {
-    profiles.set('user-a', true)
-    profiles.set('user-b', false)
     const store = makeStore()
-    signIn(store, 'user-a')
+    const first = await signInCustomer(store)
+    await suspend(first)
     expect(await store.get(accountSuspendedProvider)).toBe(true)
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       {
         path: '/rest/v1/profiles',
         params: [
           ['select', 'is_suspended'],
-          ['id', 'eq.user-a'],
+          ['id', `eq.${first}`],
         ],
       },
     ])
 
-    signIn(store, 'user-b')
+    const second = await signInCustomer(store)
     expect(await store.get(accountSuspendedProvider)).toBe(false)
-    expect(seen[1].params).toContainEqual(['id', 'eq.user-b'])
+    expect(seen()[1].params).toContainEqual(['id', `eq.${second}`])
   })
 
-  it.each([
-    ['no profile row', undefined],
-    ['a null flag', null],
-  ])('is false with %s', async (_, flag) => {
-    if (flag !== undefined) profiles.set('user-c', flag)
+  it.each<[string, (userId: string) => Promise<void>]>([
+    [
+      'no profile row',
+      async (userId) => {
+        await serviceClient().from('profiles').delete().eq('id', userId).throwOnError()
+      },
+    ],
+    [
+      // The backend keeps the flag not null; an answer without it must not count as suspended.
+      'a null flag',
+      async () => {
+        server.use(http.get(profilesUrl(), () => HttpResponse.json([{ is_suspended: null }])))
+      },
+    ],
+  ])('is false with %s', async (_, arrange) => {
     const store = makeStore()
-    signIn(store, 'user-c')
+    await arrange(await signInCustomer(store))
     expect(await store.get(accountSuspendedProvider)).toBe(false)
   })
 
   it('sends an odd id as a filter value, not as query text', async () => {
     const store = makeStore()
-    signIn(store, 'x&is_suspended=eq.false,or(id.neq.0)')
-    expect(await store.get(accountSuspendedProvider)).toBe(false)
-    expect(seen[0].params).toEqual([
+    await signInCustomer(store)
+    const odd = 'x&is_suspended=eq.false,or(id.neq.0)'
+    publish(store, odd)
+    // The backend takes the whole text for one id, and no text of that kind is an id.
+    await expect(store.get(accountSuspendedProvider)).rejects.toThrow(
+      `invalid input syntax for type uuid: "${odd}"`,
+    )
+    expect(seen()[0].params).toEqual([
       ['select', 'is_suspended'],
-      ['id', 'eq.x&is_suspended=eq.false,or(id.neq.0)'],
+      ['id', `eq.${odd}`],
     ])
   })
 
   it('passes a failed read on', async () => {
-    server.use(http.get(PROFILES_URL, () => postgrestError(401, 'PGRST303')))
+    // A session token the backend does not take.
+    client = testClient({ headers: { Authorization: 'Bearer not.a.token' } })
     const store = makeStore()
-    signIn(store, 'user-a')
-    await expect(store.get(accountSuspendedProvider)).rejects.toThrow()
+    publish(store, crypto.randomUUID())
+    await expect(store.get(accountSuspendedProvider)).rejects.toMatchObject({ code: 'PGRST301' })
   })
 })

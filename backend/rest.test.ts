@@ -1,0 +1,370 @@
+// @vitest-environment node
+// The REST interface as the app's client and an attacker meet it: one backend on a real port, real
+// customers, and the real supabase-js client beside raw requests.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startBackend, type Backend } from './server'
+import { signToken } from './tokens'
+import { DEFAULT_JWT_SECRET } from './config'
+
+const NoSocket = class {} as unknown as typeof WebSocket
+let backend: Backend
+let dataDir: string
+
+function client(): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoSocket },
+  })
+}
+
+let phoneCounter = 0
+async function customer(): Promise<{ c: SupabaseClient; id: string; token: string }> {
+  const c = client()
+  phoneCounter++
+  const phone = `+9170000${String(phoneCounter).padStart(5, '0')}`
+  await c.auth.signInWithOtp({ phone })
+  const { data, error } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' })
+  if (error || !data.session) throw error ?? new Error('no session')
+  return { c, id: data.session.user.id, token: data.session.access_token }
+}
+
+async function raw(
+  pathAndQuery: string,
+  init: RequestInit & { token?: string | null; apikey?: string | null } = {},
+): Promise<{ status: number; body: unknown; headers: Headers }> {
+  const headers = new Headers(init.headers)
+  const apikey = init.apikey === undefined ? backend.anonKey : init.apikey
+  if (apikey !== null) headers.set('apikey', apikey)
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`)
+  if (init.body !== undefined) headers.set('content-type', 'application/json')
+  const r = await fetch(backend.url + pathAndQuery, { ...init, headers })
+  const text = await r.text()
+  let body: unknown = text
+  try {
+    body = text === '' ? null : JSON.parse(text)
+  } catch {
+    // not JSON
+  }
+  return { status: r.status, body, headers: r.headers }
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'pavoli-rest-'))
+  backend = await startBackend({ port: 0, dataDir, testPhonePrefixes: ['917'], statementTimeoutMs: 2000 })
+}, 30_000)
+
+afterAll(async () => {
+  await backend?.stop()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('what the app sends', () => {
+  it('reads the shop settings anonymously, with filters, order, ranges and counts', async () => {
+    const c = client()
+    const one = await c.from('store_config').select('key, value').eq('key', 'shop_phone').single()
+    expect(one.data).toEqual({ key: 'shop_phone', value: '+91 90000 12345' })
+    const some = await c
+      .from('store_config')
+      .select('key', { count: 'exact' })
+      .in('key', ['store_open', 'festival_mode', 'shop_phone'])
+      .order('key', { ascending: false })
+      .range(1, 1)
+    expect(some.data).toEqual([{ key: 'shop_phone' }])
+    expect(some.count).toBe(3)
+    const none = await c.from('store_config').select('key').eq('key', 'nope').single()
+    expect(none.error).toMatchObject({ code: 'PGRST116' })
+    expect(none.status).toBe(406)
+  })
+
+  it('lets a customer read and edit the editable columns of their own profile only', async () => {
+    const { c, id } = await customer()
+    const mine = await c.from('profiles').select('*').eq('id', id).single()
+    expect(mine.data).toMatchObject({ id, display_name: null, is_suspended: false })
+    expect(mine.data.public_id).toMatch(/^PV[A-Z2-9]{8}$/)
+    const edit = await c
+      .from('profiles')
+      .update({ display_name: 'Asha', reminder_settings: { weekly: true } })
+      .eq('id', id)
+      .select('display_name, reminder_settings')
+      .single()
+    expect(edit.data).toEqual({ display_name: 'Asha', reminder_settings: { weekly: true } })
+    const refused = await c.from('profiles').update({ is_suspended: true }).eq('id', id)
+    expect(refused.error).toMatchObject({ code: '42501' })
+    expect(refused.status).toBe(403)
+  })
+
+  it('calls procedures by their named parameters, and says when one is unknown', async () => {
+    const c = client()
+    const config = await c.rpc('get_app_config', { p_contract_version: 1 })
+    expect(config.data).toMatchObject({ version: 1, refresh_seconds: 900, flags: { text_overrides: true } })
+    const byGet = await c.rpc('get_app_config', { p_contract_version: 2 }, { get: true })
+    expect(byGet.data).toEqual({ version: 1, unsupported: true })
+    const unknown = await c.rpc('no_such_procedure', { p_x: 1 })
+    expect(unknown.error).toMatchObject({ code: 'PGRST202' })
+    expect(unknown.status).toBe(404)
+    const anonClaim = await c.rpc('claim_invite_code', { p_code: 'ABCD12', p_via: 'typed' })
+    expect(anonClaim.error).toMatchObject({ code: '42501' })
+    const { c: signedIn } = await customer()
+    const claim = await signedIn.rpc('claim_invite_code', { p_code: 'ABCD12', p_via: 'typed' })
+    expect(claim.data).toEqual({ version: 1, result: 'not_found' })
+  })
+})
+
+describe("another customer's rows", () => {
+  it('cannot be read or changed through filters, embeds, or/not trees or a write without a filter', async () => {
+    const asha = await customer()
+    const ravi = await customer()
+    await asha.c.from('profiles').update({ display_name: 'Asha' }).eq('id', asha.id)
+    const reads = [
+      `/rest/v1/profiles?select=*&id=eq.${asha.id}`,
+      `/rest/v1/profiles?select=*&or=(id.eq.${asha.id},id.neq.${asha.id})`,
+      `/rest/v1/profiles?select=*&not.and=(id.eq.${ravi.id})`,
+      `/rest/v1/profiles?select=*,other:profiles(*)`,
+    ]
+    for (const q of reads) {
+      const r = await raw(q, { token: ravi.token })
+      const rows = Array.isArray(r.body) ? (r.body as { id: string }[]) : []
+      expect(
+        rows.map((x) => x.id).filter((x) => x === asha.id),
+        q,
+      ).toEqual([])
+    }
+    const writes: [string, RequestInit][] = [
+      [`/rest/v1/profiles`, { method: 'PATCH', body: JSON.stringify({ display_name: 'Hacked' }) }],
+      [
+        `/rest/v1/profiles?id=eq.${asha.id}`,
+        { method: 'PATCH', body: JSON.stringify({ display_name: 'Hacked' }) },
+      ],
+      [`/rest/v1/profiles?id=eq.${asha.id}`, { method: 'DELETE' }],
+      [
+        `/rest/v1/profiles`,
+        { method: 'POST', body: JSON.stringify({ id: asha.id, public_id: 'PVXXXXXXXX', phone: '1' }) },
+      ],
+    ]
+    for (const [q, init] of writes) await raw(q, { ...init, token: ravi.token })
+    const still = await asha.c.from('profiles').select('display_name').eq('id', asha.id).single()
+    expect(still.data).toEqual({ display_name: 'Asha' })
+  })
+
+  it('refuses forged, unsigned, re-signed and expired tokens and a missing or wrong key', async () => {
+    const asha = await customer()
+    const [header, payload] = asha.token.split('.')
+    const now = Math.floor(Date.now() / 1000)
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>
+    const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`
+    const resigned = await signToken('some-other-secret-of-at-least-32-chars!!', claims)
+    const expired = await signToken(DEFAULT_JWT_SECRET, { ...claims, exp: now - 60, iat: now - 3700 })
+    const altered = `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: crypto.randomUUID() })).toString('base64url')}.${asha.token.split('.')[2]}`
+    const cases: [string, { token?: string; apikey?: string | null }, number, string][] = [
+      ['unsigned', { token: unsigned }, 401, 'PGRST301'],
+      ['re-signed', { token: resigned }, 401, 'PGRST301'],
+      ['altered', { token: altered }, 401, 'PGRST301'],
+      ['expired', { token: expired }, 401, 'PGRST303'],
+      ['garbage', { token: 'abc' }, 401, 'PGRST301'],
+      ['no key', { token: asha.token, apikey: null }, 401, 'PGRST301'],
+      ['wrong key', { token: asha.token, apikey: resigned }, 401, 'PGRST301'],
+    ]
+    for (const [name, opts, status, code] of cases) {
+      const r = await raw(`/rest/v1/profiles?select=*`, opts)
+      expect([name, r.status, (r.body as { code?: string }).code]).toEqual([name, status, code])
+    }
+  })
+})
+
+describe('requests built to break out of their place', () => {
+  it('get a 400 in the PostgREST shape and run no SQL of their own', async () => {
+    const { token } = await customer()
+    const attempts = [
+      `/rest/v1/profiles?select=id;drop table public.profiles`,
+      `/rest/v1/profiles?select=id,(select 1)`,
+      `/rest/v1/profiles?select=id::text);drop table x;--`,
+      `/rest/v1/profiles?order=id;delete from profiles`,
+      `/rest/v1/profiles?order=id.desc,pg_sleep(5)`,
+      `/rest/v1/profiles?id";drop table x;--=eq.1`,
+      `/rest/v1/profiles?id=xx.1`,
+      `/rest/v1/profiles?or=(id.eq.1)or(1=1)`,
+      `/rest/v1/profiles%22;drop%20table%20x;--`,
+      `/rest/v1/rpc/pg_sleep`,
+    ]
+    for (const a of attempts) {
+      const r = await raw(a, { token })
+      expect(r.status >= 400 && r.status < 500, a).toBe(true)
+      expect(Object.keys(r.body as object).sort(), a).toEqual(['code', 'details', 'hint', 'message'])
+    }
+    // A quote inside a value stays a value.
+    const quoted = await raw(`/rest/v1/store_config?key=eq.${encodeURIComponent("x' or '1'='1")}`)
+    expect([quoted.status, quoted.body]).toEqual([200, []])
+    const still = await raw(`/rest/v1/store_config?select=key&key=eq.store_open`)
+    expect(still.body).toEqual([{ key: 'store_open' }])
+  })
+})
+
+describe('bad input', () => {
+  it('never stalls the backend nor makes a row unreadable', async () => {
+    const { c, id, token } = await customer()
+    const started = Date.now()
+    const patterns = [
+      `value=like.${encodeURIComponent('%_%_%_%_%_%_Q')}`,
+      `value=ilike.${encodeURIComponent('*_*_*_*_*_*_*_Q')}`,
+      `value=match.${encodeURIComponent('^(a+)+$')}`,
+    ]
+    for (const p of patterns) expect((await raw(`/rest/v1/store_config?${p}`)).status).toBe(200)
+    expect(Date.now() - started).toBeLessThan(3000)
+
+    const deep = `or=${'('.repeat(3000)}key.eq.a${')'.repeat(3000)}`
+    const many = Array.from({ length: 20000 }, () => 'key=eq.a').join('&')
+    for (const q of [deep, many]) {
+      const r = await raw(`/rest/v1/store_config?${q}`)
+      expect([r.status, (r.body as { code: string }).code]).toEqual([400, 'PGRST100'])
+    }
+
+    const huge = await raw(`/rest/v1/profiles?id=eq.${id}`, {
+      method: 'PATCH',
+      token,
+      body: JSON.stringify({ display_name: 'x'.repeat(50 * 1024 * 1024) }),
+    })
+    expect(huge.status).toBe(413)
+
+    const nested = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
+    const deepJson = await raw(`/rest/v1/profiles?id=eq.${id}`, {
+      method: 'PATCH',
+      token,
+      body: `{"reminder_settings":${nested}}`,
+    })
+    expect(deepJson.status).toBe(400)
+    const row = await c.from('profiles').select('*').eq('id', id).single()
+    expect(row.error).toBeNull()
+    expect(row.data.reminder_settings).toBeNull()
+    expect((await raw(`/rest/v1/store_config?select=key&key=eq.store_open`)).body).toEqual([
+      { key: 'store_open' },
+    ])
+  }, 30_000)
+})
+
+describe('a restart', () => {
+  it('keeps a customer signed in with their profile', async () => {
+    const asha = await customer()
+    await asha.c.from('profiles').update({ display_name: 'Asha' }).eq('id', asha.id)
+    const { data } = await asha.c.auth.getSession()
+    const refresh = data.session!.refresh_token
+    await backend.stop()
+    backend = await startBackend({ port: 0, dataDir, testPhonePrefixes: ['917'], statementTimeoutMs: 2000 })
+    const again = await raw(`/rest/v1/profiles?select=display_name&id=eq.${asha.id}`, { token: asha.token })
+    expect(again.body).toEqual([{ display_name: 'Asha' }])
+    const refreshed = await raw(`/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: refresh }),
+    })
+    expect(refreshed.status).toBe(200)
+  }, 30_000)
+})
+
+describe('embedded relations', () => {
+  beforeAll(async () => {
+    await backend.exec(`
+      create table public.t_brands (id int primary key, name text not null);
+      create table public.t_items (id int primary key, title text not null, brand_id int references public.t_brands (id));
+      create table public.t_tags (id int primary key, label text not null);
+      create table public.t_item_tags (item_id int references public.t_items (id), tag_id int references public.t_tags (id), primary key (item_id, tag_id));
+      insert into public.t_brands values (1, 'Amul'), (2, 'Nandini'), (3, 'Empty');
+      insert into public.t_items values (10, 'Milk', 1), (11, 'Curd', 2), (12, 'Ghee', 1), (13, 'Loose rice', null);
+      insert into public.t_tags values (100, 'dairy'), (101, 'fresh');
+      insert into public.t_item_tags values (10, 100), (10, 101), (11, 100);
+    `)
+  })
+
+  it('embeds to-one as an object, to-many as a list, many-to-many through the junction', async () => {
+    const c = client()
+    const items = await c.from('t_items').select('id, t_brands(name), t_tags(label)').order('id')
+    expect(items.data).toEqual([
+      { id: 10, t_brands: { name: 'Amul' }, t_tags: [{ label: 'dairy' }, { label: 'fresh' }] },
+      { id: 11, t_brands: { name: 'Nandini' }, t_tags: [{ label: 'dairy' }] },
+      { id: 12, t_brands: { name: 'Amul' }, t_tags: [] },
+      { id: 13, t_brands: null, t_tags: [] },
+    ])
+    const brands = await c
+      .from('t_brands')
+      .select('name, items:t_items(title)')
+      .order('id')
+      .order('title', { referencedTable: 't_items', ascending: false })
+    expect(brands.data).toEqual([
+      { name: 'Amul', items: [{ title: 'Milk' }, { title: 'Ghee' }] },
+      { name: 'Nandini', items: [{ title: 'Curd' }] },
+      { name: 'Empty', items: [] },
+    ])
+  })
+
+  it('filters embedded rows only, and !inner drops parents without a match', async () => {
+    const c = client()
+    const filtered = await c
+      .from('t_brands')
+      .select('name, t_items(title)')
+      .eq('t_items.title', 'Ghee')
+      .order('id')
+    expect(filtered.data).toEqual([
+      { name: 'Amul', t_items: [{ title: 'Ghee' }] },
+      { name: 'Nandini', t_items: [] },
+      { name: 'Empty', t_items: [] },
+    ])
+    const inner = await c.from('t_brands').select('name, t_items!inner(title)').eq('t_items.title', 'Ghee')
+    expect(inner.data).toEqual([{ name: 'Amul', t_items: [{ title: 'Ghee' }] }])
+    const unknown = await c.from('t_items').select('id, nothing(*)')
+    expect(unknown.error).toMatchObject({ code: 'PGRST200' })
+  })
+
+  it('writes, upserts and deletes with the representation asked for', async () => {
+    const c = client()
+    const inserted = await c
+      .from('t_tags')
+      .insert([
+        { id: 102, label: 'new' },
+        { id: 103, label: 'x' },
+      ])
+      .select()
+    expect([inserted.status, inserted.data]).toEqual([
+      201,
+      [
+        { id: 102, label: 'new' },
+        { id: 103, label: 'x' },
+      ],
+    ])
+    const upserted = await c
+      .from('t_tags')
+      .upsert({ id: 103, label: 'organic' }, { onConflict: 'id' })
+      .select()
+      .single()
+    expect(upserted.data).toEqual({ id: 103, label: 'organic' })
+    const dup = await c.from('t_tags').insert({ id: 103, label: 'again' })
+    expect([dup.status, dup.error?.code]).toEqual([409, '23505'])
+    const deleted = await c.from('t_tags').delete().in('id', [102, 103]).select('id')
+    expect(deleted.data).toEqual([{ id: 102 }, { id: 103 }])
+    const unknownColumn = await c.from('t_tags').insert({ id: 104, nope: 1 })
+    expect(unknownColumn.error).toMatchObject({ code: 'PGRST204' })
+  })
+})
+
+describe('a statement that runs past the time-out', () => {
+  it('is cancelled, the requests behind it are answered, and the backend serves on with its data', async () => {
+    await backend.exec(`
+      create function public.t_slow() returns bigint language sql
+        as 'select count(*) from generate_series(1, 2000000000)';
+    `)
+    const asha = await customer()
+    await asha.c.from('profiles').update({ display_name: 'Asha' }).eq('id', asha.id)
+    const started = Date.now()
+    const [slow, behind] = await Promise.all([
+      raw('/rest/v1/rpc/t_slow', { method: 'POST', body: '{}' }),
+      raw('/rest/v1/store_config?select=key&key=eq.store_open'),
+    ])
+    expect(Date.now() - started).toBeLessThan(6000)
+    expect([slow.status, (slow.body as { code: string }).code]).toEqual([500, '57014'])
+    expect(behind.status).toBeGreaterThanOrEqual(200)
+    expect(backend.restarts).toBe(1)
+    const after = await asha.c.from('profiles').select('display_name').eq('id', asha.id).single()
+    expect(after.data).toEqual({ display_name: 'Asha' })
+  }, 30_000)
+})
