@@ -1,8 +1,18 @@
 // `npm run backend`: the local backend alone. Prints its address and anonymous key, then serves
 // until stopped. `--reset` starts from a new database (the data folder is removed first).
+// `--catalog-size 2000` fills the catalog with generated products up to 2,000 (for benchmarks).
 import { rmSync } from 'node:fs'
+import { catalogSeedSteps, catalogSizeArg } from './catalog_seed'
 import { backendConfig } from './config'
 import { startBackend } from './server'
+
+let catalogSize: number | null
+try {
+  catalogSize = catalogSizeArg(process.argv.slice(2))
+} catch (e) {
+  console.error(`backend: ${(e as Error).message}`)
+  process.exit(2)
+}
 
 const config = backendConfig()
 if (process.argv.includes('--reset') && config.dataDir !== null) {
@@ -11,6 +21,16 @@ if (process.argv.includes('--reset') && config.dataDir !== null) {
 }
 
 const backend = await startBackend(config)
+if (catalogSize !== null) {
+  try {
+    for (const step of catalogSeedSteps(catalogSize)) await backend.exec(step)
+  } catch (e) {
+    console.error(`backend: filling the catalog failed: ${(e as Error).message}`)
+    await backend.stop()
+    process.exit(1)
+  }
+  console.log(`backend: catalog filled up to ${catalogSize} products`)
+}
 console.log(`backend: ${backend.url}`)
 console.log(`backend: anon key ${backend.anonKey}`)
 console.log(`backend: data in ${config.dataDir ?? '(memory)'}`)

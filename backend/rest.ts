@@ -248,7 +248,11 @@ async function readRows(
   const from = `${qualified(rel.name)} as ${ident(alias)}`
   // The total (when asked for) counts the same rows without the range, in the same statement.
   const total = prefer.count !== null ? `(select count(*)::int from ${from}${where})` : 'null::int'
-  const sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${total} as total from (select ${list} from ${from}${where}${b.orderBy(source, alias, '')}${b.range('')}) _r`
+  // The page is cut first and the select list (its embeds above all) computed for its rows alone, so
+  // the rows an offset skips cost nothing.
+  const order = b.orderBy(source, alias, '')
+  const page = `(select * from ${from}${where}${order}${b.range('')}) as ${ident(alias)}`
+  const sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${total} as total from (select ${list} from ${page}${order}) _r`
   const row = await one<{ body: string; n: number; total: number | null }>(tx, sql, params.values)
   const total_ = row.total
   const offset = query.offset.get('') ?? 0
@@ -311,7 +315,7 @@ async function writeRows(
   let write: string
   if (method === 'DELETE') {
     const conds = b.conditions(source, alias, '')
-    write = `delete from ${target}${conds.length > 0 ? ` where ${conds.join(' and ')}` : ''} returning ${ident(alias)}.*`
+    write = `delete from ${target}${conds.length > 0 ? ` where ${conds.join(' and ')}` : ''}`
   } else {
     const cols = bodyColumns(rel, query, body, method)
     const list = cols.map(ident).join(', ')
@@ -335,16 +339,19 @@ async function writeRows(
             ? ` on conflict (${keys.map(ident).join(', ')}) do nothing`
             : ` on conflict (${keys.map(ident).join(', ')}) do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`
       }
-      write = `${insert}${conflict} returning ${ident(alias)}.*`
+      write = `${insert}${conflict}`
     } else {
       if (cols.length === 0) return answer(null, 204, { 'Content-Range': '*/*' }, false)
       const json = params.add(JSON.stringify(body))
       const conds = b.conditions(source, alias, '')
       const set = cols.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ')
-      write = `update ${target} set ${set} from json_populate_record(null::${qualified(rel.name)}, ${json}::json) as _v${conds.length > 0 ? ` where ${conds.join(' and ')}` : ''} returning ${ident(alias)}.*`
+      write = `update ${target} set ${set} from json_populate_record(null::${qualified(rel.name)}, ${json}::json) as _v${conds.length > 0 ? ` where ${conds.join(' and ')}` : ''}`
     }
   }
   const representation = prefer.return === 'representation'
+  // Without a representation the written rows are only counted: `returning 1` reads no column, so
+  // the write needs no right to read the table (an insert-only table takes rows through the API).
+  write += representation ? ` returning ${ident(alias)}.*` : ' returning 1'
   let sql: string
   if (representation) {
     // The written rows, shaped by the select list (embeds included) over the written rows.

@@ -35,3 +35,401 @@ insert into public.app_config (key, value) values
   ('texts', '{}'),
   ('refresh_seconds', '900')
 on conflict (key) do nothing;
+
+-- ---------------------------------------------------------------------------------------------------
+-- The catalog: brands, categories, products with their sizes, stock and pictures. Ids and public ids
+-- are fixed (a public id is a version-4-shaped uuid made from an md5 of the row's kind and id), so a
+-- reset gives the same shop; every insert skips rows that exist. The pictures are drawn by
+-- scripts/make_product_images.mjs into public/assets/images/products/<slug>.png.
+
+insert into public.brands (id, public_id, code, name, name_hi, name_kn)
+select id, overlay(overlay(md5('pavoli-brand-' || id) placing '4' from 13) placing '8' from 17)::uuid::text,
+       code, name, name_hi, name_kn
+  from (values
+    (1, 'PAVOLI', 'Pavoli Select', 'पावोली सेलेक्ट', 'ಪಾವೊಲಿ ಸೆಲೆಕ್ಟ್'),
+    (2, 'HASIRU', 'Hasiru Farms', 'हसिरु फार्म्स', 'ಹಸಿರು ಫಾರ್ಮ್ಸ್'),
+    (3, 'MALNAD', 'Malnad Dairy', 'मलनाड डेयरी', 'ಮಲೆನಾಡು ಡೈರಿ'),
+    (4, 'BHOOMI', 'Bhoomi Foods', 'भूमि फूड्स', 'ಭೂಮಿ ಫುಡ್ಸ್'),
+    (5, 'SAMPIGE', 'Sampige Masala', 'संपिगे मसाला', 'ಸಂಪಿಗೆ ಮಸಾಲಾ'),
+    (6, 'COASTLINE', 'Coastline Bakes', 'कोस्टलाइन बेक्स', 'ಕೋಸ್ಟ್‌ಲೈನ್ ಬೇಕ್ಸ್'),
+    (7, 'KODAGU', 'Kodagu Estates', 'कोडगु एस्टेट्स', 'ಕೊಡಗು ಎಸ್ಟೇಟ್ಸ್'),
+    (8, 'MALLIGE', 'Mallige Care', 'मल्लिगे केयर', 'ಮಲ್ಲಿಗೆ ಕೇರ್'),
+    (9, 'SHUDDHI', 'Shuddhi Home', 'शुद्धि होम', 'ಶುದ್ಧಿ ಹೋಮ್'),
+    (10, 'RAGIROAD', 'Ragi Road', 'रागी रोड', 'ರಾಗಿ ರೋಡ್')
+  ) as b(id, code, name, name_hi, name_kn)
+on conflict do nothing;
+
+insert into public.categories (id, public_id, name, sort_order, image_asset)
+select id, overlay(overlay(md5('pavoli-category-' || id) placing '4' from 13) placing '8' from 17)::uuid::text,
+       name, sort_order, 'assets/images/products/category_' || code || '.png'
+  from (values
+    (1, 'fruits_vegetables', 'Fruits & Vegetables', 80),
+    (2, 'dairy_eggs', 'Dairy & Eggs', 70),
+    (3, 'atta_rice_dal', 'Atta, Rice & Dal', 60),
+    (4, 'masala_spices', 'Masala & Spices', 50),
+    (5, 'snacks_biscuits', 'Snacks & Biscuits', 40),
+    (6, 'beverages', 'Beverages', 30),
+    (7, 'personal_care', 'Personal Care', 20),
+    (8, 'household_cleaning', 'Household & Cleaning', 10)
+  ) as c(id, code, name, sort_order)
+on conflict do nothing;
+
+-- Products: id, slug, brand, category, names in English, Hindi and Kannada, shelf life in days,
+-- tags, dietary flags, search aliases, description, pinned rank, and for the new ones the days since
+-- they came in (the rest came in at the shop's opening).
+with p (id, slug, brand, category, name, name_hi, name_kn, shelf_life_days, tags, dietary, aliases,
+        description, pinned_rank, new_days) as (
+  values
+    -- Fruits & Vegetables
+    (1, 'onion', 'HASIRU', 1, 'Onion', 'प्याज़', 'ಈರುಳ್ಳಿ', 30, '["vegetables"]', '["vegan"]',
+     '["pyaz", "eerulli", "kanda"]', 'Firm red onions from the Chitradurga farms.', 3, null),
+    (2, 'tomato', 'HASIRU', 1, 'Tomato', 'टमाटर', 'ಟೊಮೆಟೊ', 7, '["vegetables"]', '["vegan"]',
+     '["tamatar"]', 'Ripe country tomatoes for rasam, sambar and chutney.', null, null),
+    (3, 'potato', 'HASIRU', 1, 'Potato', 'आलू', 'ಆಲೂಗಡ್ಡೆ', 30, '["vegetables"]', '["vegan"]',
+     '["aloo", "batata"]', 'Clean, medium potatoes for palya and curries.', null, null),
+    (4, 'yelakki-banana', 'HASIRU', 1, 'Yelakki Banana', 'इलायची केला', 'ಏಲಕ್ಕಿ ಬಾಳೆಹಣ್ಣು', 4, '["fruits"]',
+     '["vegan"]', '["kela", "balehannu", "elakki"]', 'Small, sweet Yelakki bananas.', null, null),
+    (5, 'coconut', 'HASIRU', 1, 'Coconut', 'नारियल', 'ತೆಂಗಿನಕಾಯಿ', 20, '["fruits", "pooja"]', '["vegan"]',
+     '["nariyal", "tenginakayi"]', 'A mature coconut, good for chutney and pooja.', null, null),
+    (6, 'coriander-leaves', 'HASIRU', 1, 'Coriander Leaves', 'हरा धनिया', 'ಕೊತ್ತಂಬರಿ ಸೊಪ್ಪು', 3,
+     '["leafy greens"]', '["vegan"]', '["dhania", "kothambari"]', 'A fresh bunch of coriander.', null, null),
+    (7, 'green-chilli', 'HASIRU', 1, 'Green Chilli', 'हरी मिर्च', 'ಹಸಿರು ಮೆಣಸಿನಕಾಯಿ', 7, '["vegetables"]',
+     '["vegan"]', '["hari mirch", "menasinakayi"]', 'Medium-hot green chillies.', null, null),
+    (8, 'shimla-apple', null, 1, 'Shimla Apple', 'शिमला सेब', 'ಶಿಮ್ಲಾ ಸೇಬು', 14, '["fruits"]', '["vegan"]',
+     '["seb", "sebu"]', 'Crisp red apples from Himachal.', null, null),
+    (9, 'carrot', 'HASIRU', 1, 'Carrot', 'गाजर', 'ಕ್ಯಾರೆಟ್', 10, '["vegetables"]', '["vegan"]',
+     '["gajar"]', 'Ooty carrots, sweet and crunchy.', null, null),
+    (10, 'lemon', null, 1, 'Lemon', 'नींबू', 'ನಿಂಬೆಹಣ್ಣು', 14, '["fruits"]', '["vegan"]',
+     '["nimbu", "nimbe"]', 'Juicy lemons, sold by the piece.', null, null),
+    -- Dairy & Eggs
+    (11, 'toned-milk', 'MALNAD', 2, 'Toned Milk', 'टोन्ड दूध', 'ಟೋನ್ಡ್ ಹಾಲು', 2, '["milk"]',
+     '["vegetarian"]', '["doodh", "haalu"]', 'Pasteurised toned milk, 3% fat. Keep refrigerated.', 1, null),
+    (12, 'curd', 'MALNAD', 2, 'Curd', 'दही', 'ಮೊಸರು', 5, '["milk"]', '["vegetarian"]',
+     '["dahi", "mosaru", "yogurt"]', 'Thick set curd made from toned milk.', null, null),
+    (13, 'desi-cow-ghee', 'MALNAD', 2, 'Desi Cow Ghee', 'देसी गाय का घी', 'ದೇಸಿ ಹಸುವಿನ ತುಪ್ಪ', 270,
+     '["festival", "cooking"]', '["vegetarian"]', '["tuppa", "clarified butter"]',
+     'Granular cow ghee with a rich aroma, slow-cooked from cream.', null, null),
+    (14, 'paneer', 'MALNAD', 2, 'Paneer', 'पनीर', 'ಪನೀರ್', 7, '["milk"]', '["vegetarian"]',
+     '["cottage cheese"]', 'Soft fresh paneer block.', null, null),
+    (15, 'salted-butter', 'MALNAD', 2, 'Salted Butter', 'नमकीन मक्खन', 'ಉಪ್ಪು ಬೆಣ್ಣೆ', 180, '["milk", "breakfast"]',
+     '["vegetarian"]', '["makhan", "benne"]', 'Creamy table butter.', null, null),
+    (16, 'farm-eggs', 'PAVOLI', 2, 'Farm Eggs', 'फार्म अंडे', 'ಫಾರ್ಮ್ ಮೊಟ್ಟೆ', 14, '["eggs", "breakfast"]',
+     '["contains_egg"]', '["anda", "motte"]', 'Brown farm eggs, checked one by one.', null, null),
+    (17, 'buttermilk', 'MALNAD', 2, 'Buttermilk', 'छाछ', 'ಮಜ್ಜಿಗೆ', 3, '["milk"]', '["vegetarian"]',
+     '["chaas", "majjige"]', 'Spiced buttermilk with ginger and curry leaves.', null, null),
+    (18, 'cheese-slices', 'MALNAD', 2, 'Cheese Slices', 'चीज़ स्लाइस', 'ಚೀಸ್ ಸ್ಲೈಸ್‌ಗಳು', 120, '["milk", "breakfast"]',
+     '["vegetarian"]', '[]', 'Processed cheese slices, 10 to a pack.', null, 12),
+    -- Atta, Rice & Dal
+    (19, 'whole-wheat-atta', 'BHOOMI', 3, 'Whole Wheat Atta', 'गेहूं का आटा', 'ಗೋಧಿ ಹಿಟ್ಟು', 120,
+     '["flour"]', '["vegan"]', '["chakki atta", "godhi hittu"]', 'Stone-ground whole wheat flour for soft chapatis.',
+     2, null),
+    (20, 'basmati-rice', 'BHOOMI', 3, 'Basmati Rice', 'बासमती चावल', 'ಬಾಸ್ಮತಿ ಅಕ್ಕಿ', 365, '["rice"]', '["vegan"]',
+     '["chawal", "akki"]', 'Long-grain aged basmati for biryani and pulao.', null, null),
+    (21, 'sona-masoori-rice', 'BHOOMI', 3, 'Sona Masoori Rice', 'सोना मसूरी चावल', 'ಸೋನಾ ಮಸೂರಿ ಅಕ್ಕಿ', 365,
+     '["rice"]', '["vegan"]', '["chawal", "akki"]', 'Light, everyday Sona Masoori rice.', null, null),
+    (22, 'toor-dal', 'BHOOMI', 3, 'Toor Dal', 'तूर दाल', 'ತೊಗರಿ ಬೇಳೆ', 270, '["dal"]', '["vegan"]',
+     '["arhar dal", "togari bele"]', 'Unpolished toor dal for sambar and dal.', null, null),
+    (23, 'moong-dal', 'BHOOMI', 3, 'Moong Dal', 'मूंग दाल', 'ಹೆಸರು ಬೇಳೆ', 270, '["dal"]', '["vegan"]',
+     '["hesaru bele"]', 'Split yellow moong dal.', null, null),
+    (24, 'chana-dal', 'BHOOMI', 3, 'Chana Dal', 'चना दाल', 'ಕಡಲೆ ಬೇಳೆ', 270, '["dal"]', '["vegan"]',
+     '["kadale bele"]', 'Split Bengal gram.', null, null),
+    (25, 'urad-dal', 'BHOOMI', 3, 'Urad Dal', 'उड़द दाल', 'ಉದ್ದಿನ ಬೇಳೆ', 270, '["dal"]', '["vegan"]',
+     '["uddina bele"]', 'White split urad dal for idli and dosa batter.', null, null),
+    (26, 'ragi-flour', 'BHOOMI', 3, 'Ragi Flour', 'रागी आटा', 'ರಾಗಿ ಹಿಟ್ಟು', 120, '["flour", "millets"]',
+     '["vegan", "gluten_free"]', '["nachni", "finger millet"]', 'Finger millet flour for mudde and dosa.', null, null),
+    (27, 'idli-rava', 'BHOOMI', 3, 'Idli Rava', 'इडली रवा', 'ಇಡ್ಲಿ ರವೆ', 180, '["breakfast"]', '["vegan"]',
+     '["idli rice rava"]', 'Coarse rice rava for soft idlis.', null, null),
+    (28, 'sugar', 'PAVOLI', 3, 'Sugar', 'चीनी', 'ಸಕ್ಕರೆ', 365, '["sweeteners"]', '["vegan"]',
+     '["cheeni", "sakkare"]', 'Fine white sugar.', null, null),
+    (29, 'iodised-salt', 'PAVOLI', 3, 'Iodised Salt', 'आयोडीन नमक', 'ಅಯೋಡಿನ್ ಉಪ್ಪು', 730, '[]', '["vegan"]',
+     '["namak", "uppu"]', 'Free-flowing iodised salt.', null, null),
+    (30, 'sunflower-oil', 'BHOOMI', 3, 'Sunflower Oil', 'सूरजमुखी तेल', 'ಸೂರ್ಯಕಾಂತಿ ಎಣ್ಣೆ', 270, '["oil", "cooking"]',
+     '["vegan"]', '["tel", "enne"]', 'Refined sunflower oil.', null, null),
+    (31, 'groundnut-oil', 'BHOOMI', 3, 'Groundnut Oil', 'मूंगफली का तेल', 'ಕಡಲೆಕಾಯಿ ಎಣ್ಣೆ', 270,
+     '["oil", "cooking"]', '["vegan"]', '["peanut oil", "kadlekai enne"]', 'Cold-pressed groundnut oil.', null, null),
+    (32, 'poha', 'BHOOMI', 3, 'Poha', 'पोहा', 'ಅವಲಕ್ಕಿ', 180, '["breakfast"]', '["vegan"]',
+     '["avalakki", "beaten rice", "aval"]', 'Medium-thick beaten rice.', null, null),
+    (33, 'jaggery', 'PAVOLI', 3, 'Jaggery', 'गुड़', 'ಬೆಲ್ಲ', 180, '["sweeteners", "festival"]', '["vegan"]',
+     '["gud", "bella"]', 'Chemical-free jaggery blocks from Mandya.', null, null),
+    -- Masala & Spices
+    (34, 'turmeric-powder', 'SAMPIGE', 4, 'Turmeric Powder', 'हल्दी पाउडर', 'ಅರಿಶಿನ ಪುಡಿ', 365, '["powders"]',
+     '["vegan"]', '["haldi", "arishina"]', 'Bright turmeric powder.', null, null),
+    (35, 'red-chilli-powder', 'SAMPIGE', 4, 'Red Chilli Powder', 'लाल मिर्च पाउडर', 'ಕೆಂಪು ಮೆಣಸಿನ ಪುಡಿ', 365,
+     '["powders"]', '["vegan"]', '["lal mirch", "byadgi"]', 'Byadgi chilli powder: deep red, medium heat.', null,
+     null),
+    (36, 'coriander-powder', 'SAMPIGE', 4, 'Coriander Powder', 'धनिया पाउडर', 'ಕೊತ್ತಂಬರಿ ಪುಡಿ', 365, '["powders"]',
+     '["vegan"]', '["dhania powder"]', 'Roasted coriander seed powder.', null, null),
+    (37, 'cumin-seeds', 'SAMPIGE', 4, 'Cumin Seeds', 'जीरा', 'ಜೀರಿಗೆ', 365, '["whole spices"]', '["vegan"]',
+     '["jeera", "jeerige"]', 'Cleaned whole cumin.', null, null),
+    (38, 'mustard-seeds', 'SAMPIGE', 4, 'Mustard Seeds', 'राई', 'ಸಾಸಿವೆ', 365, '["whole spices"]', '["vegan"]',
+     '["rai", "sasive"]', 'Small black mustard seeds for tempering.', null, null),
+    (39, 'sambar-powder', 'SAMPIGE', 4, 'Sambar Powder', 'सांभर पाउडर', 'ಸಾಂಬಾರ್ ಪುಡಿ', 270, '["powders"]',
+     '["vegan"]', '["sambar masala"]', 'A Karnataka-style sambar powder.', null, null),
+    (40, 'rasam-powder', 'SAMPIGE', 4, 'Rasam Powder', 'रसम पाउडर', 'ರಸಂ ಪುಡಿ', 270, '["powders"]', '["vegan"]',
+     '["saaru pudi"]', 'Peppery rasam powder.', null, null),
+    (41, 'garam-masala', 'SAMPIGE', 4, 'Garam Masala', 'गरम मसाला', 'ಗರಂ ಮಸಾಲಾ', 365, '["powders"]',
+     '["vegan"]', '[]', 'A warm blend of whole spices, freshly ground.', null, null),
+    (42, 'black-pepper', 'SAMPIGE', 4, 'Black Pepper', 'काली मिर्च', 'ಕಾಳುಮೆಣಸು', 365, '["whole spices"]',
+     '["vegan"]', '["kali mirch", "menasu"]', 'Bold black pepper from Kodagu.', null, null),
+    (43, 'cardamom', 'SAMPIGE', 4, 'Cardamom', 'इलायची', 'ಏಲಕ್ಕಿ', 365, '["whole spices", "festival"]',
+     '["vegan"]', '["elaichi", "elakki"]', 'Green cardamom pods.', null, null),
+    -- Snacks & Biscuits
+    (44, 'marie-biscuits', 'COASTLINE', 5, 'Marie Biscuits', 'मैरी बिस्कुट', 'ಮೇರಿ ಬಿಸ್ಕತ್ತು', 180, '["tea time"]',
+     '["vegetarian"]', '["biscuit"]', 'Light, crisp tea biscuits.', null, null),
+    (45, 'glucose-biscuits', 'COASTLINE', 5, 'Glucose Biscuits', 'ग्लूकोज़ बिस्कुट', 'ಗ್ಲೂಕೋಸ್ ಬಿಸ್ಕತ್ತು', 180,
+     '["tea time"]', '["vegetarian"]', '["biscuit"]', 'Classic glucose biscuits.', null, null),
+    (46, 'butter-cookies', 'COASTLINE', 5, 'Butter Cookies', 'बटर कुकीज़', 'ಬೆಣ್ಣೆ ಕುಕೀಸ್', 120, '["tea time"]',
+     '["vegetarian"]', '["biscuit"]', 'Melt-in-the-mouth butter cookies.', null, null),
+    (47, 'masala-banana-chips', 'RAGIROAD', 5, 'Masala Banana Chips', 'मसाला केला चिप्स',
+     'ಮಸಾಲಾ ಬಾಳೆಕಾಯಿ ಚಿಪ್ಸ್', 90, '["namkeen"]', '["vegan"]', '["kele chips"]',
+     'Thin banana chips fried in coconut oil, with chilli.', null, null),
+    (48, 'khara-mixture', 'RAGIROAD', 5, 'Khara Mixture', 'खारा मिक्सचर', 'ಖಾರ ಮಿಕ್ಸ್ಚರ್', 90, '["namkeen"]',
+     '["vegan"]', '["namkeen", "mixture"]', 'A spicy mix of sev, peanuts and curry leaves.', null, null),
+    (49, 'roasted-peanuts', 'RAGIROAD', 5, 'Roasted Peanuts', 'भुनी मूंगफली', 'ಹುರಿದ ಕಡಲೆಕಾಯಿ', 90, '["namkeen"]',
+     '["vegan"]', '["kadlekai", "moongphali"]', 'Salted roasted peanuts.', null, null),
+    (50, 'ragi-cookies', 'RAGIROAD', 5, 'Ragi Cookies', 'रागी कुकीज़', 'ರಾಗಿ ಕುಕೀಸ್', 120, '["tea time", "millets"]',
+     '["vegetarian"]', '["biscuit"]', 'Crunchy finger millet cookies with jaggery.', null, 3),
+    (51, 'milk-rusk', 'COASTLINE', 5, 'Milk Rusk', 'मिल्क रस्क', 'ಹಾಲಿನ ರಸ್ಕ್', 120, '["tea time"]',
+     '["vegetarian"]', '["toast"]', 'Twice-baked milk rusk for dipping in tea.', null, null),
+    (52, 'kodubale', 'RAGIROAD', 5, 'Kodubale', 'कोडुबले', 'ಕೋಡುಬಳೆ', 60, '["namkeen"]', '["vegan"]',
+     '["kodubele"]', 'Crisp rice-flour rings, the Karnataka way.', null, 5),
+    -- Beverages
+    (53, 'filter-coffee-powder', 'KODAGU', 6, 'Filter Coffee Powder', 'फ़िल्टर कॉफ़ी पाउडर', 'ಫಿಲ್ಟರ್ ಕಾಫಿ ಪುಡಿ',
+     180, '["coffee"]', '["vegan"]', '["kaapi"]', 'Coffee with 20% chicory for a strong filter decoction.', null,
+     null),
+    (54, 'assam-tea', 'KODAGU', 6, 'Assam Tea', 'असम चाय', 'ಅಸ್ಸಾಂ ಚಹಾ', 365, '["tea"]', '["vegan"]',
+     '["chai", "chaha"]', 'Strong CTC tea leaves.', null, null),
+    (55, 'green-tea-bags', 'KODAGU', 6, 'Green Tea Bags', 'ग्रीन टी बैग्स', 'ಗ್ರೀನ್ ಟೀ ಬ್ಯಾಗ್‌ಗಳು', 365, '["tea"]',
+     '["vegan"]', '[]', 'Green tea with tulsi, 25 bags.', null, 8),
+    (56, 'mango-drink', 'PAVOLI', 6, 'Mango Drink', 'मैंगो ड्रिंक', 'ಮಾವಿನ ಪಾನೀಯ', 180, '["cold drinks"]',
+     '["vegan"]', '["maaza", "aam"]', 'Alphonso mango drink.', null, null),
+    (57, 'lemon-soda', 'PAVOLI', 6, 'Lemon Soda', 'लेमन सोडा', 'ಲೆಮನ್ ಸೋಡಾ', 180, '["cold drinks"]', '["vegan"]',
+     '["nimbu soda"]', 'Fizzy lemon soda.', null, null),
+    (58, 'tender-coconut-water', 'HASIRU', 6, 'Tender Coconut Water', 'नारियल पानी', 'ಎಳನೀರು', 60,
+     '["cold drinks"]', '["vegan"]', '["elaneer", "nariyal pani"]', 'Packed tender coconut water, no added sugar.',
+     null, null),
+    (59, 'malt-health-drink', 'KODAGU', 6, 'Malt Health Drink', 'माल्ट हेल्थ ड्रिंक', 'ಮಾಲ್ಟ್ ಆರೋಗ್ಯ ಪಾನೀಯ', 365,
+     '["breakfast"]', '["vegetarian"]', '["malt"]', 'Chocolate malt powder to stir into milk.', null, null),
+    -- Personal Care
+    (60, 'neem-bath-soap', 'MALLIGE', 7, 'Neem Bath Soap', 'नीम स्नान साबुन', 'ಬೇವಿನ ಸ್ನಾನದ ಸಾಬೂನು', 1095,
+     '["bath"]', '[]', '["sabun", "sopu"]', 'Neem and tulsi bath soap, 100 g a bar.', null, null),
+    (61, 'herbal-shampoo', 'MALLIGE', 7, 'Herbal Shampoo', 'हर्बल शैम्पू', 'ಹರ್ಬಲ್ ಶಾಂಪೂ', 730, '["hair"]', '[]',
+     '["shikakai"]', 'Shikakai and hibiscus shampoo.', null, null),
+    (62, 'coconut-hair-oil', 'MALLIGE', 7, 'Coconut Hair Oil', 'नारियल हेयर ऑयल', 'ಕೊಬ್ಬರಿ ಕೂದಲಿನ ಎಣ್ಣೆ', 730,
+     '["hair"]', '[]', '["kobbari enne"]', 'Pure coconut oil for the hair.', null, null),
+    (63, 'clove-toothpaste', 'MALLIGE', 7, 'Clove Toothpaste', 'लौंग टूथपेस्ट', 'ಲವಂಗ ಟೂತ್‌ಪೇಸ್ಟ್', 730,
+     '["oral care"]', '[]', '["paste"]', 'Toothpaste with clove and salt.', null, null),
+    (64, 'sandal-talc', 'MALLIGE', 7, 'Sandal Talc', 'चंदन टैल्क', 'ಗಂಧದ ಟಾಲ್ಕ್', 1095, '["bath"]', '[]',
+     '["powder", "chandan"]', 'Talcum powder with sandalwood.', null, null),
+    -- Household & Cleaning
+    (65, 'dishwash-bar', 'SHUDDHI', 8, 'Dishwash Bar', 'बर्तन धोने की बार', 'ಪಾತ್ರೆ ತೊಳೆಯುವ ಬಾರ್', 730,
+     '["kitchen"]', '[]', '["vessel soap"]', 'Lemon dishwash bar.', null, null),
+    (66, 'dishwash-liquid', 'SHUDDHI', 8, 'Dishwash Liquid', 'बर्तन धोने का लिक्विड', 'ಪಾತ್ರೆ ತೊಳೆಯುವ ದ್ರವ', 730,
+     '["kitchen"]', '[]', '["vessel liquid"]', 'Lemon dishwash gel, a few drops a sink.', null, null),
+    (67, 'detergent-powder', 'SHUDDHI', 8, 'Detergent Powder', 'डिटर्जेंट पाउडर', 'ಡಿಟರ್ಜೆಂಟ್ ಪುಡಿ', 730,
+     '["laundry"]', '[]', '["washing powder", "surf"]', 'Washing powder for hand and machine wash.', null,
+     null),
+    (68, 'floor-cleaner', 'SHUDDHI', 8, 'Floor Cleaner', 'फ़्लोर क्लीनर', 'ನೆಲ ಸ್ವಚ್ಛಗೊಳಿಸುವ ದ್ರವ', 730,
+     '["cleaning"]', '[]', '["phenyl"]', 'Floor cleaner with a jasmine scent.', null, null),
+    (69, 'toilet-cleaner', 'SHUDDHI', 8, 'Toilet Cleaner', 'टॉयलेट क्लीनर', 'ಶೌಚಾಲಯ ಕ್ಲೀನರ್', 730,
+     '["cleaning"]', '[]', '[]', 'Thick toilet cleaning liquid.', null, null),
+    (70, 'agarbatti', 'PAVOLI', 8, 'Agarbatti', 'अगरबत्ती', 'ಊದುಬತ್ತಿ', 1095, '["pooja"]', '[]',
+     '["incense sticks", "oodubatti"]', 'Sandal and jasmine incense sticks.', null, null),
+    (71, 'camphor', 'PAVOLI', 8, 'Camphor', 'कपूर', 'ಕರ್ಪೂರ', 1095, '["pooja", "festival"]', '[]',
+     '["kapoor", "karpoora"]', 'Pure camphor tablets for aarti.', null, 20),
+    (72, 'garbage-bags', 'SHUDDHI', 8, 'Garbage Bags', 'कचरा बैग', 'ಕಸದ ಚೀಲಗಳು', 1095, '["kitchen"]', '[]',
+     '["dustbin bags"]', 'Medium garbage bags, 30 to a roll.', null, null)
+),
+products as (
+  insert into public.products (id, public_id, slug, name, name_hi, name_kn, brand_id, description, image_url,
+                               shelf_life_days, tags_json, dietary_flags_json, search_aliases_json, pinned_rank,
+                               created_at)
+  select p.id, overlay(overlay(md5('pavoli-product-' || p.id) placing '4' from 13) placing '8' from 17)::uuid::text,
+         p.slug, p.name, p.name_hi, p.name_kn, b.id, p.description, 'assets/images/products/' || p.slug || '.png',
+         p.shelf_life_days, p.tags::jsonb, p.dietary::jsonb, p.aliases::jsonb, p.pinned_rank,
+         case when p.new_days is null then '2025-01-01T00:00:00+00:00'::timestamptz
+              else now() - make_interval(days => p.new_days) end
+    from p
+    left join public.brands b on b.code = p.brand
+  on conflict do nothing
+  returning id
+),
+links as (
+  insert into public.product_categories (product_id, category_id)
+  select p.id, p.category from p
+  on conflict do nothing
+)
+insert into public.product_media (id, product_id, media_role, source_type, url, alt_en, alt_hi, alt_kn, width_px,
+                                  height_px)
+select p.id, p.id, 'hero', 'asset', 'assets/images/products/' || p.slug || '.png', p.name, p.name_hi, p.name_kn,
+       256, 256
+  from p
+on conflict do nothing;
+
+-- Sizes: product, position, unit, amount, price and printed price in paise, units in stock. Labels
+-- follow from the unit and amount in the three languages.
+with v (product_id, position, unit_type, unit_value, price_paise, mrp_paise, stock) as (
+  values
+    (1, 1, 'g', 1000, 3800, null, 60), (1, 2, 'g', 2000, 7200, null, 25),
+    (2, 1, 'g', 500, 2200, null, 40), (2, 2, 'g', 1000, 4000, null, 18),
+    (3, 1, 'g', 1000, 3500, null, 50),
+    (4, 1, 'g', 500, 4500, null, 12), (4, 2, 'g', 1000, 8500, null, 4),
+    (5, 1, 'pcs', 1, 3500, null, 2),
+    (6, 1, 'bunch', 1, 1500, null, 20),
+    (7, 1, 'g', 100, 1000, null, 30), (7, 2, 'g', 250, 2200, null, 15),
+    (8, 1, 'g', 500, 9000, null, 10), (8, 2, 'g', 1000, 17000, null, 0),
+    (9, 1, 'g', 500, 3000, null, 22),
+    (10, 1, 'pcs', 4, 2000, null, 35),
+    (11, 1, 'ml', 500, 2700, 2700, 48), (11, 2, 'ml', 1000, 5400, 5400, 30),
+    (12, 1, 'g', 200, 2200, 2200, 24), (12, 2, 'g', 500, 5000, 5200, 3),
+    (13, 1, 'ml', 200, 16000, 17500, 14), (13, 2, 'ml', 500, 38000, 42000, 9), (13, 3, 'ml', 1000, 72000, 79900, 2),
+    (14, 1, 'g', 200, 9000, 9500, 8),
+    (15, 1, 'g', 100, 5800, 5800, 16), (15, 2, 'g', 500, 27500, 28500, 5),
+    (16, 1, 'pcs', 6, 4800, null, 20), (16, 2, 'pcs', 12, 9200, null, 10), (16, 3, 'pcs', 30, 22000, null, 0),
+    (17, 1, 'ml', 200, 1200, 1200, 30), (17, 2, 'ml', 500, 2500, 2500, 0),
+    (18, 1, 'g', 200, 14500, 15000, 6),
+    (19, 1, 'g', 1000, 6200, 6500, 30), (19, 2, 'g', 5000, 28500, 31000, 12), (19, 3, 'g', 10000, 54500, 60000, 4),
+    (20, 1, 'g', 1000, 14500, 16500, 20), (20, 2, 'g', 5000, 69000, 78000, 6),
+    (21, 1, 'g', 5000, 34000, 36000, 15), (21, 2, 'g', 10000, 65000, 72000, 3),
+    (22, 1, 'g', 500, 8800, 9500, 25), (22, 2, 'g', 1000, 17000, 18500, 11),
+    (23, 1, 'g', 500, 7200, null, 18), (23, 2, 'g', 1000, 14000, null, 9),
+    (24, 1, 'g', 500, 5200, null, 20), (24, 2, 'g', 1000, 10000, null, 1),
+    (25, 1, 'g', 500, 7800, null, 14), (25, 2, 'g', 1000, 15000, null, 7),
+    (26, 1, 'g', 500, 3800, 4000, 16), (26, 2, 'g', 1000, 7200, 7800, 8),
+    (27, 1, 'g', 500, 3500, null, 12), (27, 2, 'g', 1000, 6600, null, 0),
+    (28, 1, 'g', 1000, 4600, null, 40), (28, 2, 'g', 5000, 22500, null, 6),
+    (29, 1, 'g', 1000, 2800, 2800, 50),
+    (30, 1, 'ml', 1000, 15500, 17500, 24), (30, 2, 'ml', 5000, 74000, 85000, 5),
+    (31, 1, 'ml', 1000, 21000, 23000, 10),
+    (32, 1, 'g', 500, 4000, null, 22),
+    (33, 1, 'g', 500, 4500, null, 18), (33, 2, 'g', 1000, 8500, null, 5),
+    (34, 1, 'g', 100, 3200, 3500, 30), (34, 2, 'g', 200, 6000, 6500, 12),
+    (35, 1, 'g', 100, 4200, 4500, 20), (35, 2, 'g', 200, 8000, 8800, 0),
+    (36, 1, 'g', 100, 3000, null, 15), (36, 2, 'g', 200, 5600, null, 7),
+    (37, 1, 'g', 100, 6500, 7000, 18), (37, 2, 'g', 200, 12500, 13500, 4),
+    (38, 1, 'g', 100, 2200, null, 25),
+    (39, 1, 'g', 100, 4800, 5000, 14), (39, 2, 'g', 200, 9000, 9900, 10),
+    (40, 1, 'g', 100, 4500, 5000, 9),
+    (41, 1, 'g', 50, 4500, 4800, 11), (41, 2, 'g', 100, 8500, 9000, 3),
+    (42, 1, 'g', 50, 6000, null, 12), (42, 2, 'g', 100, 11500, null, 6),
+    (43, 1, 'g', 25, 9500, null, 3), (43, 2, 'g', 50, 18500, null, 0),
+    (44, 1, 'g', 250, 3500, 3500, 40),
+    (45, 1, 'g', 250, 2500, 2500, 45),
+    (46, 1, 'g', 200, 6000, 6500, 12),
+    (47, 1, 'g', 150, 5500, 6000, 20), (47, 2, 'g', 400, 14000, 15000, 4),
+    (48, 1, 'g', 200, 5000, null, 16), (48, 2, 'g', 400, 9500, null, 8),
+    (49, 1, 'g', 200, 4500, null, 0),
+    (50, 1, 'g', 150, 4800, 5000, 10),
+    (51, 1, 'g', 200, 3800, 4000, 18),
+    (52, 1, 'g', 200, 6000, null, 4),
+    (53, 1, 'g', 200, 14000, 16000, 15), (53, 2, 'g', 500, 33000, 38000, 6),
+    (54, 1, 'g', 250, 13000, 14000, 20), (54, 2, 'g', 500, 25000, 27500, 8),
+    (55, 1, 'pcs', 25, 15000, 17500, 9),
+    (56, 1, 'ml', 600, 4000, 4000, 24), (56, 2, 'ml', 1200, 7000, 7500, 10),
+    (57, 1, 'ml', 600, 2500, 2500, 0),
+    (58, 1, 'ml', 200, 3500, 4000, 12), (58, 2, 'ml', 1000, 14000, 15000, 2),
+    (59, 1, 'g', 500, 24500, 27000, 7),
+    (60, 1, 'pcs', 1, 3800, 4000, 30), (60, 2, 'pcs', 4, 14000, 16000, 10),
+    (61, 1, 'ml', 180, 12000, 13000, 9), (61, 2, 'ml', 340, 21000, 24000, 5),
+    (62, 1, 'ml', 200, 9500, 10000, 14), (62, 2, 'ml', 500, 21500, 23500, 6),
+    (63, 1, 'g', 100, 5500, 5800, 20), (63, 2, 'g', 200, 9900, 11000, 8),
+    (64, 1, 'g', 100, 7500, 8000, 1),
+    (65, 1, 'g', 200, 2000, 2000, 30), (65, 2, 'pcs', 3, 5500, 6000, 12),
+    (66, 1, 'ml', 500, 9900, 11500, 10), (66, 2, 'ml', 1000, 18500, 19900, 4),
+    (67, 1, 'g', 500, 5800, 6000, 16), (67, 2, 'g', 1000, 11000, 12500, 9),
+    (68, 1, 'ml', 500, 9500, 9900, 8), (68, 2, 'ml', 1000, 17500, 19900, 3),
+    (69, 1, 'ml', 500, 8900, 9500, 0),
+    (70, 1, 'pcs', 100, 6000, 6500, 25),
+    (71, 1, 'g', 50, 7500, 8000, 5),
+    (72, 1, 'pcs', 30, 9900, 10500, 11)
+),
+labelled as (
+  select v.*, v.product_id * 10 + v.position as id,
+         case
+           when v.unit_type in ('g', 'ml') and v.unit_value >= 1000 then trim_scale(v.unit_value / 1000.0)::text
+           else v.unit_value::text
+         end as amount,
+         case
+           when v.unit_type = 'g' and v.unit_value >= 1000 then array['kg', 'किलो', 'ಕೆಜಿ']
+           when v.unit_type = 'g' then array['g', 'ग्राम', 'ಗ್ರಾಂ']
+           when v.unit_type = 'ml' and v.unit_value >= 1000 then array['L', 'लीटर', 'ಲೀಟರ್']
+           when v.unit_type = 'ml' then array['ml', 'मिली', 'ಮಿಲೀ']
+           when v.unit_type = 'bunch' then array['bunch', 'गड्डी', 'ಕಟ್ಟು']
+           when v.unit_value = 1 then array['pc', 'पीस', 'ಪೀಸ್']
+           else array['pcs', 'पीस', 'ಪೀಸ್']
+         end as units
+    from v
+),
+variants as (
+  insert into public.product_variants (id, public_id, product_id, label, label_hi, label_kn, unit_type, unit_value,
+                                       price_paise, mrp_paise, sort_order)
+  select l.id, overlay(overlay(md5('pavoli-variant-' || l.id) placing '4' from 13) placing '8' from 17)::uuid::text,
+         l.product_id, l.amount || ' ' || l.units[1], l.amount || ' ' || l.units[2], l.amount || ' ' || l.units[3],
+         l.unit_type, l.unit_value, l.price_paise, l.mrp_paise, l.position
+    from labelled l
+  on conflict do nothing
+)
+insert into public.inventory (variant_id, available_qty)
+select l.id, l.stock from labelled l
+on conflict do nothing;
+
+-- New rows of the shop's tools take ids after the seed's.
+select setval(pg_get_serial_sequence('public.' || t, 'id'), n)
+  from (values ('brands', (select max(id) from public.brands)),
+               ('categories', (select max(id) from public.categories)),
+               ('products', (select max(id) from public.products)),
+               ('product_variants', (select max(id) from public.product_variants)),
+               ('product_media', (select max(id) from public.product_media))) as s(t, n)
+ where n is not null;
+
+-- The festival's products, once the shop has none of its own there.
+update public.store_config set value = '[33, 5, 13, 43, 71, 70, 56]'
+ where key = 'festival_product_ids' and value = '[]';
+
+-- ---------------------------------------------------------------------------------------------------
+-- Labels of sizes: the savings on packs with a printed price, what came in lately, a few notes. The
+-- texts in English, Hindi, Kannada and Marathi.
+with l (product_variant_id, key, tone, priority, en, hi, kn, mr) as (
+  values
+    (111, 'keep_cold', 'info', 5, 'Keep refrigerated', 'फ्रिज में रखें', 'ಫ್ರಿಜ್‌ನಲ್ಲಿ ಇಡಿ', 'फ्रिजमध्ये ठेवा'),
+    (112, 'keep_cold', 'info', 5, 'Keep refrigerated', 'फ्रिज में रखें', 'ಫ್ರಿಜ್‌ನಲ್ಲಿ ಇಡಿ', 'फ्रिजमध्ये ठेवा'),
+    (132, 'festival', 'offer', 10, 'Festival pick', 'त्योहार विशेष', 'ಹಬ್ಬದ ವಿಶೇಷ', 'सणासाठी खास'),
+    (331, 'festival', 'offer', 10, 'Festival pick', 'त्योहार विशेष', 'ಹಬ್ಬದ ವಿಶೇಷ', 'सणासाठी खास'),
+    (181, 'new', 'new', 10, 'New', 'नया', 'ಹೊಸದು', 'नवीन'),
+    (501, 'new', 'new', 10, 'New', 'नया', 'ಹೊಸದು', 'नवीन'),
+    (521, 'new', 'new', 10, 'New', 'नया', 'ಹೊಸದು', 'नवीन'),
+    (551, 'new', 'new', 10, 'New', 'नया', 'ಹೊಸದು', 'नवीन'),
+    (193, 'best_value', 'info', 15, 'Best value', 'सबसे किफ़ायती', 'ಅತ್ಯುತ್ತಮ ಮೌಲ್ಯ', 'सर्वात किफायतशीर'),
+    (291, 'not_in_offer', 'muted', 0, 'Not in offers', 'ऑफ़र में शामिल नहीं', 'ಆಫರ್‌ಗಳಲ್ಲಿ ಸೇರಿಲ್ಲ', 'ऑफरमध्ये नाही')
+),
+savings as (
+  -- "Save ₹40" on the sizes below their printed price by the amount shown.
+  select v.id as product_variant_id, 'offer_save' as key, 'offer' as tone, 20 as priority,
+         (v.mrp_paise - v.price_paise) / 100 as rupees
+    from public.product_variants v
+   where v.id in (132, 133, 192, 193, 551) and v.mrp_paise - v.price_paise >= 100
+)
+insert into public.variant_labels (product_variant_id, key, tone, priority, text_json)
+select product_variant_id, key, tone, priority, jsonb_build_object('en', en, 'hi', hi, 'kn', kn, 'mr', mr) from l
+union all
+select product_variant_id, key, tone, priority,
+       jsonb_build_object('en', format('Save ₹%s', rupees), 'hi', format('₹%s की बचत', rupees),
+                          'kn', format('₹%s ಉಳಿತಾಯ', rupees), 'mr', format('₹%s ची बचत', rupees))
+  from savings
+on conflict do nothing;
+
+-- The categories' names in Hindi, Kannada and Marathi.
+insert into public.category_translations (category_id, language, name)
+select category_id, language, name
+  from (values
+    (1, 'फल और सब्ज़ियाँ', 'ಹಣ್ಣು ಮತ್ತು ತರಕಾರಿ', 'फळे आणि भाज्या'),
+    (2, 'डेयरी और अंडे', 'ಹಾಲಿನ ಉತ್ಪನ್ನ ಮತ್ತು ಮೊಟ್ಟೆ', 'दुग्धजन्य पदार्थ आणि अंडी'),
+    (3, 'आटा, चावल और दाल', 'ಹಿಟ್ಟು, ಅಕ್ಕಿ ಮತ್ತು ಬೇಳೆ', 'पीठ, तांदूळ आणि डाळ'),
+    (4, 'मसाले', 'ಮಸಾಲೆ ಪದಾರ್ಥಗಳು', 'मसाले'),
+    (5, 'स्नैक्स और बिस्कुट', 'ತಿಂಡಿ ಮತ್ತು ಬಿಸ್ಕತ್ತು', 'स्नॅक्स आणि बिस्किटे'),
+    (6, 'पेय पदार्थ', 'ಪಾನೀಯಗಳು', 'पेये'),
+    (7, 'व्यक्तिगत देखभाल', 'ವೈಯಕ್ತಿಕ ಆರೈಕೆ', 'वैयक्तिक निगा'),
+    (8, 'घरेलू सामान और सफ़ाई', 'ಮನೆ ಬಳಕೆ ಮತ್ತು ಸ್ವಚ್ಛತೆ', 'घरगुती वस्तू आणि स्वच्छता')
+  ) as t(category_id, hi, kn, mr),
+  lateral (values ('hi', hi), ('kn', kn), ('mr', mr)) as n(language, name)
+on conflict do nothing;

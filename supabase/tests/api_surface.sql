@@ -24,7 +24,19 @@ select tests.assert_eq(
       and case when priv in ('SELECT', 'INSERT', 'UPDATE', 'REFERENCES')
                then has_any_column_privilege(r.oid, c.oid, priv)
                else has_table_privilege(r.oid, c.oid, priv) end),
-  'profiles authenticated select; profiles authenticated update; '
+  'brands anon select; brands authenticated select; '
+    || 'cart_items authenticated delete; cart_items authenticated select; '
+    || 'categories anon select; categories authenticated select; '
+    || 'category_translations anon select; category_translations authenticated select; '
+    || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
+    || 'favorites authenticated select; '
+    || 'inventory anon select; inventory authenticated select; '
+    || 'product_categories anon select; product_categories authenticated select; '
+    || 'product_media anon select; product_media authenticated select; '
+    || 'product_variants anon select; product_variants authenticated select; '
+    || 'products anon select; products authenticated select; '
+    || 'profiles authenticated select; profiles authenticated update; '
+    || 'search_logs authenticated insert; '
     || 'store_config anon select; store_config authenticated select',
   'table rights of the API roles');
 
@@ -35,14 +47,32 @@ select tests.assert_eq(
      from pg_proc p, pg_roles r, format('%s to %s', p.oid::regprocedure, r.rolname) as grantee
     where p.pronamespace = 'public'::regnamespace and r.rolname in ('anon', 'authenticated')
       and has_function_privilege(r.oid, p.oid, 'execute')),
-  'claim_invite_code(text,text) to authenticated; get_app_config(integer) to anon; '
-    || 'get_app_config(integer) to authenticated',
+  'cart_add_variant(bigint,integer) to authenticated; '
+    || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
+    || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
+    || 'catalog_order(text,bigint,integer) to anon; catalog_order(text,bigint,integer) to authenticated; '
+    || 'claim_invite_code(text,text) to authenticated; get_app_config(integer) to anon; '
+    || 'get_app_config(integer) to authenticated; '
+    || 'search_catalog(text,integer,integer,bigint[]) to anon; '
+    || 'search_catalog(text,integer,integer,bigint[]) to authenticated',
   'functions the API roles may execute');
 
 -- test: the helper functions refuse the API roles
 select tests.assert_fails_as(who, format('select public.%s()', fn), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,
-       unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user']) as fn;
+       unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user',
+                    'products_set_search_fields', 'brands_refresh_product_search']) as fn;
+
+-- test: the API roles hold no right on a sequence
+-- An identity column draws its next id without one; usage or update would let a caller use up or
+-- reset the ids.
+select tests.assert_eq(
+  (select string_agg(format('%s %s', c.relname, r.rolname), '; ' order by c.relname, r.rolname)
+     from pg_class c, pg_roles r
+    where c.relnamespace = 'public'::regnamespace and c.relkind = 'S'
+      and r.rolname in ('anon', 'authenticated')
+      and has_sequence_privilege(r.oid, c.oid, 'USAGE, SELECT, UPDATE')),
+  null, 'sequences the API roles may use');
 
 -- test: every function that runs with its owner's rights fixes its search path
 select tests.assert_eq(
