@@ -1,9 +1,40 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+// ".js" names the TypeScript module as the config loader resolves it.
+import { LOCAL_SUPABASE_URL } from './src/core/config/build_settings.js'
+import { contentSecurityPolicy } from './src/core/config/content_security_policy.js'
+
+/**
+ * Writes the content security policy into the built index.html, for the backend the build names
+ * (VITE_SUPABASE_URL, the local backend when none). Only the build: the dev server injects inline
+ * scripts of its own.
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  let policy = ''
+  return {
+    name: 'pavoli-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const named = config.env.VITE_SUPABASE_URL
+      policy = contentSecurityPolicy(
+        typeof named === 'string' && named.trim() !== '' ? named : LOCAL_SUPABASE_URL,
+      )
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ]
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   test: {

@@ -1,6 +1,7 @@
 // Runs every browser test in e2e/tests against the built app. Prints one line per test and, last,
 // "e2e: N passed, N failed" (read by scripts/test.mjs). A test fails on a thrown error, on an
-// uncaught error in the page, or when it runs longer than TEST_TIMEOUT_MS.
+// uncaught error in the page, on anything the page's content security policy refused, or when it
+// runs longer than TEST_TIMEOUT_MS.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -52,13 +53,17 @@ try {
     const { context, page } = await newPhonePage(browser, preview.url)
     const errors = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // Chromium reports each refusal of the content security policy on the console.
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) errors.push(m.text())
+    })
     const started = Date.now()
     try {
       await withinTimeout(
         t.run({ page, context, baseUrl: preview.url, shot: (name) => screenshot(page, name) }),
         TEST_TIMEOUT_MS,
       )
-      if (errors.length) throw new Error('uncaught error in the page')
+      if (errors.length) throw new Error('uncaught error or refused content in the page')
       passed++
       console.log(`  ok   ${t.file} › ${t.name} (${Date.now() - started} ms)`)
     } catch (e) {

@@ -1,6 +1,6 @@
-// The project's test command: type check, lint, unit and screen tests (under a non-Indian time zone,
-// then the time-sensitive ones in India), the build, and the browser tests. Ends with one line:
-// "tests: N passed, N failed".
+// The project's test command: type check, lint, the import rules, unit and screen tests (under a
+// non-Indian time zone, then the time-sensitive ones in India), the build, and the browser tests.
+// Ends with one line: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { freePort } from '../e2e/harness.mjs'
@@ -55,6 +55,7 @@ function vitest(label, args, env) {
 
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])
 check('lint', 'npx', ['eslint', '.'])
+check('import rules', 'node', ['scripts/check_imports.mjs'])
 check('format', 'npx', ['prettier', '--check', '.'])
 vitest('unit and screen tests (TZ=America/New_York)', [], { TZ: 'America/New_York' })
 vitest('time-sensitive tests (TZ=Asia/Kolkata)', ['src/core/ui', 'src/features/support'], {

@@ -4,7 +4,8 @@ import { readBuildSettings } from '../../core/config/build_settings'
 import { platformProvider } from '../../core/platform/platform'
 import type { PackageInfo } from '../../core/platform/package_info'
 import { parseBuildNumber } from '../../core/supabase/supabase_config'
-import { futureProvider } from '../../core/state/store'
+import { staleness } from '../../core/refresh/staleness'
+import { queryProvider, type QueryProvider } from '../../core/state/store'
 
 export interface AppFeatureFlags {
   readonly enableFavorites: boolean
@@ -85,5 +86,15 @@ export const appVersionProvider = atom<Promise<string>>(async (get) => {
 /** The work of the start-up task: none yet, so it completes at once. */
 export const appStartupTaskProvider = atom<{ readonly run: () => Promise<void> }>({ run: async () => {} })
 
-/** The start-up task the root app waits for. */
-export const appStartupProvider = futureProvider<void>((get) => get(appStartupTaskProvider).run())
+/** The start-up task the root app waits for: run once; its value says only that it has ended. */
+export const appStartupProvider: QueryProvider<true> = queryProvider((get) => {
+  const task = get(appStartupTaskProvider)
+  return {
+    queryKey: ['appStartup'],
+    queryFn: async () => {
+      await task.run()
+      return true as const
+    },
+    ...staleness.once,
+  }
+})

@@ -85,11 +85,14 @@ describe('planNotificationTap', () => {
     expect(planNotificationTap(data, signedIn)).toEqual(plan)
   })
 
-  // Ids from a push become part of a route: only 1 to 18 digits are accepted.
+  // Ids from a push become part of a route: only what the route itself reads back exactly (digits,
+  // a safe integer) is accepted.
   it.each([
     ['a path in the order id', { order_id: '1/../../account' }],
     ['a query in the order id', { order_id: '12?x=1' }],
     ['too long an order id', { order_id: '1234567890123456789' }],
+    ['an order id of 17 digits, read rounded as a number', { order_id: '12345678901234567' }],
+    ['an order id of 18 digits', { order_id: '123456789012345678' }],
     ['a negative order id', { order_id: '-4' }],
   ])('refuses %s', (_name, data) => {
     expect(planNotificationTap(data, true)).toEqual({ kind: 'none' })
@@ -106,6 +109,41 @@ describe('planNotificationTap', () => {
     expect(planNotificationTap({ type: 'reorder_reminder', variant_id: 'abc' }, false)).toEqual({
       kind: 'none',
     })
+  })
+
+  it.each([
+    [
+      'a support reply beyond the safe integers falls through to the order rule',
+      { type: 'support_reply', request_id: '9007199254740993', order_id: '7' },
+      { kind: 'goThenPush', go: '/orders', push: '/orders/7' },
+    ],
+    [
+      'a reorder reminder beyond the safe integers falls through to the order rule',
+      { type: 'reorder_reminder', variant_id: '123456789012345678', order_id: '8' },
+      { kind: 'goThenPush', go: '/orders', push: '/orders/8' },
+    ],
+    [
+      'the largest safe support request id is a support reply',
+      { type: 'support_reply', request_id: '9007199254740991' },
+      { kind: 'follow', intent: { kind: 'openSupportRequest', requestId: 9007199254740991 } },
+    ],
+    [
+      'a category target of 17 digits opens the update itself, not a rounded category',
+      {
+        type: 'customer_update',
+        update_public_id: uuid,
+        target_type: 'category',
+        target_value: '12345678901234567',
+      },
+      { kind: 'follow', intent: { kind: 'openUpdateDetail', publicId: uuid } },
+    ],
+    [
+      'a category target opens its category',
+      { type: 'customer_update', update_public_id: uuid, target_type: 'category', target_value: ' 12 ' },
+      { kind: 'follow', intent: { kind: 'openCategory', categoryId: 12 } },
+    ],
+  ])('%s', (_name, data, plan) => {
+    expect(planNotificationTap(data, true)).toEqual(plan)
   })
 
   it('shop news with a target that fails its check opens the update itself', () => {

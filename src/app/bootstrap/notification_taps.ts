@@ -1,14 +1,15 @@
 // Taps on system notifications: what each tapped message leads to, signed in or out.
+import { wholeNumberId } from '../../core/ids'
 import {
   cartReminderTarget,
   CustomerUpdatePush,
   dataText,
-  NUMERIC_ID,
   ReferralRewardPush,
   supportReplyIntent,
   type PushData,
 } from '../../core/push/push_payloads'
 import type { UpdateIntent } from '../../core/push/update_intent'
+import { encodeUrlComponent } from '../../core/url_text'
 
 export type TapPlan =
   /** Celebrate a referral reward (after a session appears, waiting for a safe moment). */
@@ -24,8 +25,9 @@ export type TapPlan =
   | { readonly kind: 'none' }
 
 /**
- * The first rule that matches the message's data. Ids that become part of a route are checked
- * (order and variant ids: 1 to 18 digits); an id that fails its check falls through to the next rule.
+ * The first rule that matches the message's data. Ids that become part of a route pass the route's
+ * own check (`wholeNumberId`: digits only, a safe integer); an id that fails it falls through to the
+ * next rule.
  */
 export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan {
   const reward = ReferralRewardPush.tryParse(data)
@@ -48,7 +50,7 @@ export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan 
     const raw = dataText(data, 'variant_id')
     const variant = (raw ?? '').trim()
     if (variant === '') return { kind: 'none' }
-    if (NUMERIC_ID.test(variant)) {
+    if (wholeNumberId(variant) !== null) {
       const location = '/cart?reorder_variant_id=' + variant
       return signedIn ? { kind: 'go', location } : { kind: 'park', location }
     }
@@ -56,7 +58,7 @@ export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan 
   }
 
   const order = (dataText(data, 'order_id') ?? '').trim()
-  if (order !== '' && NUMERIC_ID.test(order)) {
+  if (wholeNumberId(order) !== null) {
     const page = '/orders/' + order
     return signedIn ? { kind: 'goThenPush', go: '/orders', push: page } : { kind: 'park', location: page }
   }
@@ -67,7 +69,7 @@ export function planNotificationTap(data: PushData, signedIn: boolean): TapPlan 
 export function planCustomerUpdate(push: CustomerUpdatePush, signedIn: boolean): TapPlan {
   return signedIn
     ? { kind: 'follow', intent: CustomerUpdatePush.intent(push) }
-    : { kind: 'park', location: '/updates/' + push.publicId }
+    : { kind: 'park', location: '/updates/' + encodeUrlComponent(push.publicId) }
 }
 
 export type ParkedLinkPlan =

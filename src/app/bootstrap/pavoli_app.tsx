@@ -8,7 +8,6 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { RouterProvider } from 'react-router'
 import { AppTheme } from '../theme/app_theme'
-import { asyncValueOf } from '../../core/state/store'
 import { PushHeartbeat } from '../../core/push/push_heartbeat'
 import { V33LifecycleScope } from '../../features/activity/presentation/v33_lifecycle_scope'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
@@ -49,7 +48,7 @@ function StartupFailurePage({ error }: { readonly error: unknown }) {
 }
 
 export function PavoliApp() {
-  const startup = useAtomValue(asyncValueOf(appStartupProvider))
+  const startup = useAtomValue(appStartupProvider)
   const store = useStore()
   // The auth state is watched from the first frame (this also builds it).
   useMemo(() => authSessionControllerProvider.of(store), [store])
@@ -62,7 +61,7 @@ export function PavoliApp() {
   }, [lang])
 
   let body: React.ReactNode
-  if (startup.status === 'loading') body = <AppBootSplash />
+  if (startup.status === 'pending') body = <AppBootSplash />
   else if (startup.status === 'error')
     body = updateGateForBuild({ children: <StartupFailurePage error={startup.error} /> })
   else body = <RouterApp />

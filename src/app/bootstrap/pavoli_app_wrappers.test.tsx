@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react'
 import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { authStateProvider } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider } from '../../core/platform/platform'
 import { AsyncValue, createAppStore, override } from '../../core/state/store'
-import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { shopNewsLaunchClaimProvider } from '../../features/customer_updates/presentation/launch_gates'
 import { appNavigatorProvider, rootNavigatorKey } from '../navigation/app_navigator'
 import { appRouterOptionsProvider } from '../router/app_router'
@@ -43,7 +43,7 @@ async function renderApp(textScale: number) {
   const store = createAppStore([
     override(platformProvider, platform),
     override(appRouterOptionsProvider, { kind: 'memory', initialEntries: ['/auth'] }),
-    override(authSessionControllerProvider.state, AsyncValue.data(null)),
+    override(authStateProvider, AsyncValue.data(null)),
   ])
   render(
     <Provider store={store}>

@@ -1,13 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { authStateProvider } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../core/platform/platform'
-import { AsyncValue, createAppStore, override, type AppStore } from '../../core/state/store'
+import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
+import {
+  AsyncValue,
+  createAppStore,
+  override,
+  queryClientProvider,
+  type AppStore,
+} from '../../core/state/store'
+import { supabaseClientProvider } from '../../core/supabase/supabase_client'
 import { snackBarProvider } from '../../core/ui/snack_bar'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
-import { supportRequestsProvider } from '../../features/support_requests/presentation/support_requests_providers'
+import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
+import { supportKeys } from '../../features/support/data/support_keys'
+import { supportRequestsProvider } from '../../features/support/presentation/support_requests_providers'
+import { newTestPhone, signedInClient, TEST_OTP, testClient } from '../../test/backend'
 import { pendingDeepLinkProvider } from '../router/pending_deep_link'
 import { RootAppEffects } from './root_app_effects'
 import type { RootNavigation } from './root_navigation'
 import { isSafeMomentToPrompt, isShopOnTop } from './root_navigation'
+
+// The celebration itself is the referral feature's; here it is only seen whether, and how, it opens.
+vi.mock('../../features/referrals/presentation/open_referral_reward', () => ({
+  openReferralReward: vi.fn(async () => {}),
+}))
+const celebrate = vi.mocked(openReferralReward)
 
 class FakeNavigation implements RootNavigation {
   readonly steps: string[] = []
@@ -41,7 +59,7 @@ let nav: FakeNavigation
 let effects: RootAppEffects
 
 function setAuth(userId: string | null) {
-  store.set(authSessionControllerProvider.state, AsyncValue.data(userId ? { userId, phone: '' } : null))
+  store.set(authStateProvider, AsyncValue.data(userId ? { userId, phone: '' } : null))
 }
 
 async function frames() {
@@ -136,18 +154,23 @@ describe('taps on system notifications', () => {
   })
 
   it('reads the support requests again before a support reply opens, parked or not', async () => {
+    /** How often the customer's support requests have been read. */
+    const reads = () =>
+      store.get(queryClientProvider).getQueryState(supportKeys.requests('u1'))?.dataUpdateCount ?? 0
     platform.push.tap({ type: 'support_reply', request_id: '12' })
-    const parked = store.get(supportRequestsProvider)
     setAuth('u1')
+    // The requests as the support pages watch them: read once at the watch.
+    store.sub(supportRequestsProvider, () => {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reads()).toBe(1)
     await frames()
     expect(nav.steps).toEqual(['go /support/requests', 'push /support/requests/12'])
-    const afterSignIn = store.get(supportRequestsProvider)
-    expect(afterSignIn).not.toBe(parked)
+    expect(reads()).toBe(2)
 
     platform.push.tap({ type: 'support_reply', request_id: '13' })
     await frames()
     expect(nav.steps.at(-1)).toBe('push /support/requests/13')
-    expect(store.get(supportRequestsProvider)).not.toBe(afterSignIn)
+    expect(reads()).toBe(3)
   })
 
   it('copies the code of a shop-news coupon and says so once the cart is shown', async () => {
@@ -169,6 +192,82 @@ describe('taps on system notifications', () => {
     await frames()
     expect(nav.steps).toEqual(['go /cart', 'go /cart'])
     expect(store.get(snackBarProvider).visible).toBeNull()
+  })
+})
+
+describe('referral reward pushes', () => {
+  const reward = { type: 'referral_reward', referral_id: 'r1' }
+  type Via = 'tapped' | 'arrived'
+  function receive(via: Via) {
+    if (via === 'tapped') platform.push.tap(reward)
+    else store.get(pushNotificationServiceProvider).referralRewardArrivals.emit({ referralId: 'r1' })
+  }
+
+  beforeEach(() => celebrate.mockClear())
+
+  it.each([
+    { who: 'signed in', userId: 'u1', via: 'tapped', waits: true },
+    { who: 'signed in', userId: 'u1', via: 'arrived', waits: false },
+    { who: 'signed out', userId: null, via: 'tapped', waits: null },
+  ] as { who: string; userId: string | null; via: Via; waits: boolean | null }[])(
+    'a reward $via while $who: celebrated, waiting for a safe moment: $waits',
+    async ({ userId, via, waits }) => {
+      setAuth(userId)
+      receive(via)
+      await frames()
+      if (waits === null) expect(celebrate).not.toHaveBeenCalled()
+      else {
+        expect(celebrate).toHaveBeenCalledOnce()
+        expect(celebrate.mock.calls[0][0]).toMatchObject({ store, referralId: 'r1', wait: waits })
+      }
+    },
+  )
+
+  it.each([
+    { change: 'signs in', storedSession: false, celebrated: true },
+    { change: 'signs out', storedSession: true, celebrated: false },
+  ])(
+    'a customer who $change after the stored session was read is taken as the auth controller now has it',
+    async ({ storedSession, celebrated }) => {
+      // The sign-in and sign-out run against the test backend, on real time.
+      vi.useRealTimers()
+      effects.dispose()
+      const client = storedSession ? (await signedInClient()).client : testClient()
+      store = createAppStore([override(platformProvider, platform), override(supabaseClientProvider, client)])
+      const controller = authSessionControllerProvider.of(store)
+      expect((await controller.future) !== null).toBe(storedSession)
+      effects = new RootAppEffects(store, () => nav)
+      effects.start()
+      if (storedSession) await controller.signOut()
+      else {
+        const phone = newTestPhone()
+        await controller.sendOtp(phone)
+        expect((await controller.verifyOtp(TEST_OTP, phone)).ok).toBe(true)
+      }
+
+      vi.useFakeTimers()
+      receive('tapped')
+      await frames()
+      expect(celebrate.mock.calls.length).toBe(celebrated ? 1 : 0)
+    },
+  )
+
+  it('waits while the auth state is loading, up to 5 s', async () => {
+    store.set(authStateProvider, AsyncValue.loading())
+    receive('tapped')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(celebrate).not.toHaveBeenCalled()
+    setAuth('u1')
+    await frames()
+    expect(celebrate).toHaveBeenCalledOnce()
+
+    celebrate.mockClear()
+    store.set(authStateProvider, AsyncValue.loading(store.get(authStateProvider)))
+    receive('tapped')
+    await vi.advanceTimersByTimeAsync(5100)
+    setAuth('u1')
+    await frames()
+    expect(celebrate).not.toHaveBeenCalled()
   })
 })
 

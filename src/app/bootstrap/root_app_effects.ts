@@ -2,15 +2,17 @@
 // streams, and opening a route that was parked while nobody was signed in.
 import { afterFrame } from '../navigation/after_frame'
 import { pendingDeepLinkProvider } from '../router/pending_deep_link'
+import { appLocalizationsProvider } from '../l10n/l10n_providers'
+import { authStateProvider, sessionOf, settledSession } from '../../core/auth/auth_session'
 import { AppLogger } from '../../core/logging/app_logger'
 import { platformProvider } from '../../core/platform/platform'
 import type { PushMessage } from '../../core/platform/push_client'
 import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
 import type { ReferralRewardPush } from '../../core/push/push_payloads'
-import { followIntent, refreshSupportRequests, type UpdateIntent } from '../../core/push/update_intent'
+import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
 import type { AppStore } from '../../core/state/store'
-import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
+import { refreshSupportRequests } from '../../features/support/presentation/support_requests_providers'
 import { planCustomerUpdate, planNotificationTap, planParkedLink, type TapPlan } from './notification_taps'
 import { rootNavigatorKey } from '../navigation/app_navigator'
 import { isSafeMomentToPrompt, type RootNavigation } from './root_navigation'
@@ -21,9 +23,11 @@ export interface RootAppHooks {
 }
 
 function isSignedIn(store: AppStore): boolean {
-  const s = store.get(authSessionControllerProvider.state)
-  return s.hasValue && s.value !== null && s.value !== undefined
+  return sessionOf(store.get(authStateProvider)) !== null
 }
+
+// How long a reward push waits for the auth state to settle.
+const rewardSessionWaitMs = 5000
 
 // The root app that currently handles the taps of a store's push client.
 const liveRootApps = new WeakMap<AppStore, RootAppEffects>()
@@ -120,9 +124,16 @@ export class RootAppEffects {
   }
 
   private follow(nav: RootNavigation, intent: UpdateIntent): Promise<void> {
-    return followIntent(this.store, nav, intent, {
-      refreshSupportRequests: this.hooks.refreshSupportRequests,
-    })
+    const context = {
+      nav,
+      texts: this.store.get(appLocalizationsProvider),
+      effects: { refreshSupportRequests: this.refreshSupportRequests },
+    }
+    return followIntent(context, this.store, intent)
+  }
+
+  private get refreshSupportRequests(): (store: AppStore) => void {
+    return this.hooks.refreshSupportRequests ?? refreshSupportRequests
   }
 
   /** After the current frame, with the root navigator if it exists then. */
@@ -135,15 +146,13 @@ export class RootAppEffects {
     })
   }
 
+  /**
+   * Celebrates a reward for the customer signed in now: the current auth state decides, and only
+   * while it is still loading does the reward wait for it to settle.
+   */
   private async openReferralReward(push: ReferralRewardPush, wait: boolean): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
     try {
-      const controller = authSessionControllerProvider.of(this.store)
-      const session = await Promise.race([
-        controller.future.catch(() => null),
-        new Promise<null>((r) => (timer = setTimeout(() => r(null), 5000))),
-      ])
-      clearTimeout(timer)
+      const session = await settledSession(this.store, rewardSessionWaitMs)
       if (!session || this.disposed) return
       await openReferralReward({
         store: this.store,
@@ -155,14 +164,12 @@ export class RootAppEffects {
       })
     } catch {
       // nothing is shown
-    } finally {
-      clearTimeout(timer)
     }
   }
 
   private listenForSignIn(): void {
     let previous = isSignedIn(this.store)
-    const unsub = this.store.sub(authSessionControllerProvider.state, () => {
+    const unsub = this.store.sub(authStateProvider, () => {
       const now = isSignedIn(this.store)
       const wasOut = !previous
       previous = now
@@ -181,7 +188,7 @@ export class RootAppEffects {
         nav.go(plan.location)
         return
       }
-      if (plan.refreshSupport) (this.hooks.refreshSupportRequests ?? refreshSupportRequests)(this.store)
+      if (plan.refreshSupport) this.refreshSupportRequests(this.store)
       nav.go(plan.go)
       this.later((next) => next.push(plan.push))
     })

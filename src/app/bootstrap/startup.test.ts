@@ -3,7 +3,8 @@ import { readBuildSettings } from '../../core/config/build_settings'
 import { captureLogs } from '../../core/logging/app_logger'
 import { browserPlatform } from '../../core/platform/platform'
 import { v33StoreProvider } from '../../core/v33/v33_store'
-import { clampTextScale } from './text_scale'
+import { signInLanguageProvider } from '../../features/profile/presentation/profile_providers'
+import { appLocalizationsProvider } from '../l10n/l10n_providers'
 import { initialisePush, startApp } from './startup'
 
 describe('startApp', () => {
@@ -44,6 +45,16 @@ describe('startApp', () => {
     await store.get(v33StoreProvider).write('v33.x', '1')
     expect(store.get(v33StoreProvider).readNow('v33.x')).toBe('1')
   })
+
+  it('shows the texts in the app language of the profile feature', async () => {
+    const { store } = await startApp({
+      platform: browserPlatform({ storage: null }),
+      settings: readBuildSettings(),
+    })
+    expect(store.get(appLocalizationsProvider).languageCode).toBe('en')
+    store.set(signInLanguageProvider, 'kn')
+    expect(store.get(appLocalizationsProvider).languageCode).toBe('kn')
+  })
 })
 
 describe('initialisePush', () => {
@@ -53,16 +64,5 @@ describe('initialisePush', () => {
     await expect(initialisePush(platform.push, readBuildSettings().push)).resolves.toBeUndefined()
     platform.push.failInit = Object.assign(new Error('bad options'), { code: 'invalid-api-key' })
     await expect(initialisePush(platform.push, readBuildSettings().push)).rejects.toThrow('bad options')
-  })
-})
-
-describe('clampTextScale', () => {
-  it.each([
-    [2, 1.3],
-    [0.8, 1],
-    [1.15, 1.15],
-    [Number.NaN, 1],
-  ])('%s gives %s', (scale, clamped) => {
-    expect(clampTextScale(scale)).toBe(clamped)
   })
 })

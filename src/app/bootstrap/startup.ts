@@ -2,6 +2,7 @@
 import { readBuildSettings, type BuildSettings } from '../../core/config/build_settings'
 import type { Platform } from '../../core/platform/platform'
 import { platformProvider } from '../../core/platform/platform'
+import { preferencesProvider } from '../../core/platform/preferences_provider'
 import type { PushClient, PushProjectOptions } from '../../core/platform/push_client'
 import { createAppStore, override, type AppStore } from '../../core/state/store'
 import {
@@ -11,7 +12,8 @@ import {
 } from '../../core/supabase/supabase_client'
 import { SupabaseConfig } from '../../core/supabase/supabase_config'
 import { loadV33Preferences, V33Store, v33StoreProvider } from '../../core/v33/v33_store'
-import { preferencesProvider } from '../../features/onboarding/preferences_provider'
+import { appLocaleProvider } from '../../features/profile/presentation/profile_providers'
+import { appLanguageSourceProvider } from '../l10n/l10n_providers'
 
 /** Initialises the push client; an already-initialised client is fine, any other error stops start-up. */
 export async function initialisePush(push: PushClient, options: PushProjectOptions): Promise<void> {
@@ -59,6 +61,8 @@ export async function startApp(opts: StartOptions): Promise<StartedApp> {
     override(preferencesProvider, preferences),
     override(platformProvider, platform),
     override(supabaseClientProvider, client),
+    // The text lookup shows the app language of the profile feature.
+    override(appLanguageSourceProvider, appLocaleProvider),
   ])
   return { store, client, platform, settings }
 }

@@ -1,19 +1,9 @@
-// Text scale: the phone's setting, clamped so that every page is laid out at 1.0 to 1.3.
-import { atom, useAtomValue, useStore } from 'jotai'
+// Text scale: follows the phone's setting and lays every page out at the clamped scale.
+import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useLayoutEffect } from 'react'
 import { platformProvider } from '../../core/platform/platform'
+import { deviceTextScaleProvider, textScaleProvider } from '../../core/platform/text_scale_providers'
 import type { AppStore } from '../../core/state/store'
-
-/** The phone's text scale factor, as the platform last reported it (1 until then). */
-export const deviceTextScaleProvider = atom(1)
-
-export function clampTextScale(scale: number): number {
-  if (!Number.isFinite(scale)) return 1
-  return Math.min(1.3, Math.max(1, scale))
-}
-
-/** The text scale pages are laid out with. */
-export const textScaleProvider = atom((get) => clampTextScale(get(deviceTextScaleProvider)))
 
 /**
  * Reads the phone's text scale now and again on every resume (the setting may change while the app

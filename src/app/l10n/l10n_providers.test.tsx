@@ -1,15 +1,12 @@
 import { act, render, screen } from '@testing-library/react'
-import { Provider, type Atom, type PrimitiveAtom } from 'jotai'
+import { atom, Provider, type Atom, type PrimitiveAtom } from 'jotai'
 import { describe, expect, it, vi } from 'vitest'
 import { AppConfig, AppFlag } from '../../core/config/app_config'
 import { appConfigNowProvider as configInUse } from '../../core/config/app_config_providers'
-import { createAppStore } from '../../core/state/store'
-import {
-  appLocaleProvider as appLanguage,
-  type AppLanguage,
-} from '../../features/profile/presentation/profile_providers'
+import { createAppStore, override } from '../../core/state/store'
 import { AppLocalizations } from './app_localizations'
 import {
+  appLanguageSourceProvider,
   appLocalizationsDelegateProvider,
   appLocalizationsProvider,
   textOverridesProvider,
@@ -18,20 +15,18 @@ import {
 import { TextOverrides } from './text_overrides'
 import { useL10n } from './use_l10n'
 
-// The configuration in use and the app language, as plain state the tests set.
+// The configuration in use, as plain state the tests set.
 vi.mock('../../core/config/app_config_providers', async () => {
   const { atom } = await import('jotai')
   const { AppConfig } = await import('../../core/config/app_config')
   return { appConfigNowProvider: atom(AppConfig.defaults) }
 })
-vi.mock('../../features/profile/presentation/profile_providers', async () => {
-  const { atom } = await import('jotai')
-  return { appLocaleProvider: atom('en') }
-})
 
 const writable = <T,>(a: Atom<T>) => a as PrimitiveAtom<T>
 const appConfigNowProvider = writable(configInUse)
-const appLocaleProvider = writable<AppLanguage>(appLanguage)
+// The app language, as plain state the tests set, in the slot start-up fills.
+const appLocaleProvider = atom('en')
+const testStore = () => createAppStore([override(appLanguageSourceProvider, appLocaleProvider)])
 
 function config(texts: Record<string, Record<string, string>>, switchOn = true): AppConfig {
   return AppConfig.create({ on: switchOn ? [AppFlag.textOverrides] : [], texts })
@@ -39,7 +34,7 @@ function config(texts: Record<string, Record<string, string>>, switchOn = true):
 
 describe('text override providers', () => {
   it('follow the configuration in use', () => {
-    const store = createAppStore()
+    const store = testStore()
     expect(store.get(textOverridesProvider)).toBe(TextOverrides.empty)
     expect(store.get(appLocalizationsDelegateProvider)).toBe(AppLocalizations.emptyDelegate)
 
@@ -52,7 +47,7 @@ describe('text override providers', () => {
   })
 
   it('keep the same lookup for equal overrides and load a new one on a change of text or language', () => {
-    const store = createAppStore()
+    const store = testStore()
     store.set(appConfigNowProvider, config({ 'shop.all_items': { en: 'Everything', hi: 'सब' } }))
     const first = store.get(appLocalizationsProvider)
     expect(first.t('all_items')).toBe('Everything')
@@ -75,7 +70,7 @@ describe('text override providers', () => {
 
 describe('useL10n', () => {
   it('shows the current texts and does not re-render for an equal configuration', () => {
-    const store = createAppStore()
+    const store = testStore()
     store.set(appConfigNowProvider, config({ 'shop.all_items': { en: 'Everything' } }))
     const renders = { count: 0 }
     function Heading() {
@@ -104,7 +99,7 @@ describe('uiLanguageProvider', () => {
     ['ta', 'en'],
     ['en', 'en'],
   ])('shows %s as %s', (saved, shown) => {
-    const store = createAppStore()
+    const store = testStore()
     store.set(appLocaleProvider, saved)
     expect(store.get(uiLanguageProvider)).toBe(shown)
     expect(store.get(appLocalizationsProvider).locale).toBe(shown)

@@ -10,6 +10,7 @@ import { atom, useAtomValue } from 'jotai'
 import { useEffect, useRef, type ReactNode } from 'react'
 import type { createMemoryRouter } from 'react-router'
 import { AppLogger } from '../../core/logging/app_logger'
+import { hasControlCharacter } from '../../core/url_text'
 
 export type DataRouter = ReturnType<typeof createMemoryRouter>
 
@@ -72,9 +73,24 @@ export function pageEntryOf(location: LocationLike): PageEntryState {
   return { depth: 0, base: location.pathname }
 }
 
-/** An app location: a path starting with one "/", no scheme or host. */
+/** Stands for the app's own origin while a location is parsed; never contacted. */
+const appOrigin = 'http://app.invalid'
+
+/**
+ * An app location: a path starting with one "/" that, parsed as a URL against the app's origin,
+ * stays on that origin with a path starting with one "/". No control character anywhere (a parser
+ * drops some of them, so "/\t/evil.com" would read as another site), nothing before the "/", and
+ * no backslash (a URL parser reads it as "/", the router does not).
+ */
 export function isAppLocation(location: string): boolean {
-  return location.startsWith('/') && !location.startsWith('//') && !location.includes('\\')
+  if (!location.startsWith('/') || hasControlCharacter(location) || location.includes('\\')) return false
+  let url: URL
+  try {
+    url = new URL(location, appOrigin)
+  } catch {
+    return false
+  }
+  return url.origin === appOrigin && url.pathname.startsWith('/') && !url.pathname.startsWith('//')
 }
 
 function pathOf(location: string): string {

@@ -12,8 +12,14 @@ import { rootNavigatorKey } from './app_navigator'
 // The badge sources as plain state the tests set.
 vi.mock('../../features/cart/presentation/cart_providers', async () => {
   const { atom } = await import('jotai')
-  return { cartLinesProvider: atom<Promise<readonly CartLine[]>>(Promise.resolve([])) }
+  return { cartLinesProvider: atom<CartLinesRead>({ status: 'success', data: [] }) }
 })
+
+/** The part of the cart lines' query the badge reads. */
+interface CartLinesRead {
+  readonly status: 'pending' | 'success' | 'error'
+  readonly data: readonly CartLine[] | undefined
+}
 vi.mock('../../features/customer_updates/presentation/unread_updates_count', async () => {
   const { atom } = await import('jotai')
   return { unreadUpdatesCountProvider: atom(0) }
@@ -153,16 +159,12 @@ describe('tabs', () => {
       { productVariantId: 1, quantity: 3 },
       { productVariantId: 2, quantity: 2 },
     ]
-    await h.setState(
-      cart.cartLinesProvider as unknown as PrimitiveAtom<Promise<readonly CartLine[]>>,
-      Promise.resolve(lines),
-    )
+    const cartLines = cart.cartLinesProvider as unknown as PrimitiveAtom<CartLinesRead>
+    await h.setState(cartLines, { status: 'success', data: lines })
     expect(await screen.findByTestId('nav_cart_badge')).toHaveTextContent('5')
 
-    await h.setState(
-      cart.cartLinesProvider as unknown as PrimitiveAtom<Promise<readonly CartLine[]>>,
-      Promise.reject(new Error('offline')),
-    )
+    // A failed re-read hides the badge, although the lines read before are still there.
+    await h.setState(cartLines, { status: 'error', data: lines })
     expect(screen.queryByTestId('nav_cart_badge')).toBeNull()
   })
 
@@ -212,6 +214,23 @@ describe('navigator', () => {
     expect(h.nav.currentLocation()).toBe('/shop')
     expect(h.nav.canPop()).toBe(false)
   })
+
+  // A URL parser reads each of these as another site (or drops a part of it): the navigator refuses
+  // them itself rather than leaving them to the router's own errors.
+  it.each(['/\t/evil.example', '/\r\n/evil.example', ' /shop', '/.//evil.example'])(
+    'refuses %j before the router sees it',
+    async (location) => {
+      h = await renderAppRouter()
+      await screen.findByTestId('shop_screen')
+      await h.act(() => h.nav.push(location))
+      await h.act(() => h.nav.go(location))
+      expect(h.nav.currentLocation()).toBe('/shop')
+      expect(h.nav.canPop()).toBe(false)
+      expect(
+        logs.lines.filter((l) => l.includes('Navigation to a location outside the app ignored')),
+      ).toHaveLength(2)
+    },
+  )
 
   it('has no root navigator before the router is shown or after it is gone', async () => {
     h = await renderAppRouter()

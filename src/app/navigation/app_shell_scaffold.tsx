@@ -50,15 +50,15 @@ export function AppShellScaffold({ shell }: AppShellScaffoldProps) {
     shellRef.current = shell
   })
 
-  // Resume and pause reach the data refresh service; other lifecycle states change nothing here.
-  useEffect(
-    () =>
-      platform.lifecycle.onChange((state) => {
-        if (state === 'resumed') dataRefreshServiceProvider.of(store).onAppResumed()
-        else if (state === 'paused') dataRefreshServiceProvider.of(store).onAppPaused()
-      }),
-    [platform, store],
-  )
+  // The data refresh service starts with the shell; resume and pause reach it, other lifecycle
+  // states change nothing here.
+  useEffect(() => {
+    dataRefreshServiceProvider.of(store)
+    return platform.lifecycle.onChange((state) => {
+      if (state === 'resumed') dataRefreshServiceProvider.of(store).onAppResumed()
+      else if (state === 'paused') dataRefreshServiceProvider.of(store).onAppPaused()
+    })
+  }, [platform, store])
 
   const runBackRule = useCallback(() => {
     if (nav.canPop()) {

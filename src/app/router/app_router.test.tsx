@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react'
+import { authStateProvider, type AuthSession } from '../../core/auth/auth_session'
 import { captureLogs } from '../../core/logging/app_logger'
 import { AsyncValue } from '../../core/state/store'
-import type { AuthSession } from '../../features/auth/domain/auth_session'
-import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
+import { encodeUrlComponent } from '../../core/url_text'
 import type { NamedProfile } from './app_redirect'
 import { renderAppRouter, testSession, type RouterHarness } from './router_test_harness'
 
@@ -12,7 +12,7 @@ vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
 vi.mock('../../features/profile/presentation/name_entry_screen', () => ({
   NameEntryScreen: () => <p>Name entry screen</p>,
 }))
-vi.mock('../../features/onboarding/presentation/onboarding_screen', () => ({
+vi.mock('../../features/profile/presentation/onboarding_screen', () => ({
   OnboardingScreen: () => <p>Onboarding screen</p>,
 }))
 
@@ -38,7 +38,7 @@ describe('redirect', () => {
     expect(h.path()).toBe('/shop')
     expect(await screen.findByTestId('shop_screen')).toBeInTheDocument()
 
-    await h.setState(authSessionControllerProvider.state, AsyncValue.data<AuthSession | null>(null))
+    await h.setState(authStateProvider, AsyncValue.data<AuthSession | null>(null))
     expect(h.path()).toBe('/auth')
     expect(await screen.findByText('Sign-in screen')).toBeVisible()
   })
@@ -68,7 +68,7 @@ describe('redirect', () => {
       profile: AsyncValue.loading<NamedProfile | null>(),
     })
     expect(h.path()).toBe('/auth')
-    await h.setState(authSessionControllerProvider.state, AsyncValue.data<AuthSession | null>(testSession))
+    await h.setState(authStateProvider, AsyncValue.data<AuthSession | null>(testSession))
     expect(h.path()).toBe('/name-entry')
   })
 
@@ -86,14 +86,22 @@ describe('route parameters', () => {
     ['/orders/abc', 'Invalid order id'],
     ['/orders/-5', 'Invalid order id'],
     ['/orders/99999999999999999999', 'Invalid order id'],
+    // Beyond the safe integers a number would be read rounded: another order's id.
+    ['/orders/12345678901234567', 'Invalid order id'],
+    ['/orders/9007199254740991', 'Order #9007199254740991'],
     ['/orders/12', 'Order #12'],
     ['/support/requests/x1', 'Invalid request id'],
+    ['/support/requests/9007199254740993', 'Invalid request id'],
     ['/support/requests/3', 'Request #3'],
     ['/shop/product/%20', 'Invalid product id'],
-    ['/shop/product/milk', 'Invalid product id'],
+    ['/shop/product/milk', 'Product milk will show here soon.'],
     [`/shop/product/${uuid}`, `Product ${uuid} will show here soon.`],
+    // An id is any text that is not blank; encoded into the path it arrives as it was.
+    [`/shop/product/${encodeUrlComponent('a/b?c#d 100%')}`, 'Product a/b?c#d 100% will show here soon.'],
     ['/updates/%20%20', 'Invalid update id'],
     [`/updates/${uuid}`, `Update ${uuid} will show here soon.`],
+    // A lone surrogate cannot be encoded; it arrives as U+FFFD.
+    [`/updates/${encodeUrlComponent('diwali-\uD83D')}`, 'Update diwali-\uFFFD will show here soon.'],
     ['/festival/%20', 'Invalid basket id'],
     ['/festival/diwali-2025', 'Basket diwali-2025 will show here soon.'],
     ['/about/Privacy', "The shop's pages are coming soon."],

@@ -4,51 +4,46 @@
 // content page) falls back to the list of pages.
 import type { LoaderFunction, RouteObject } from 'react-router'
 import { data, useParams, useSearchParams } from 'react-router'
+import { wholeNumberId } from '../../core/ids'
 import { InviteFrom } from '../../features/referrals/domain/invite_from'
 import { RootLayout } from './root_layout'
 import { InvalidIdPage, PageLoading, RouteErrorPage } from './route_pages'
-import {
-  basketPublicIdParam,
-  contentSlugParam,
-  trimmedTextParam,
-  uuidPublicIdParam,
-  wholeNumberParam,
-} from './route_params'
+import { contentSlugParam, publicIdParam, trimmedTextParam } from './route_params'
 import { Screens } from './route_screens'
 
 function ProductDetailRoute() {
-  const publicId = uuidPublicIdParam(useParams().publicId)
+  const publicId = publicIdParam(useParams().publicId)
   if (publicId === null) return <InvalidIdPage text="Invalid product id" />
   return <Screens.ProductDetail key={publicId} publicId={publicId} />
 }
 
 function AddressEditRoute() {
   const [query] = useSearchParams()
-  const addressId = wholeNumberParam(query.get('id'))
+  const addressId = wholeNumberId(query.get('id'))
   return <Screens.AddressEditor key={String(addressId)} addressId={addressId} />
 }
 
 function OrderDetailRoute() {
-  const orderId = wholeNumberParam(useParams().id)
+  const orderId = wholeNumberId(useParams().id)
   if (orderId === null) return <InvalidIdPage text="Invalid order id" />
   return <Screens.OrderDetail key={orderId} orderId={orderId} />
 }
 
 function SupportRoute() {
   const [query] = useSearchParams()
-  const orderId = wholeNumberParam(query.get('orderId'))
+  const orderId = wholeNumberId(query.get('orderId'))
   const orderRef = trimmedTextParam(query.get('ref'))
   return <Screens.Support key={`${orderId}:${orderRef}`} orderId={orderId} orderRef={orderRef} />
 }
 
 function SupportRequestDetailRoute() {
-  const requestId = wholeNumberParam(useParams().id)
+  const requestId = wholeNumberId(useParams().id)
   if (requestId === null) return <InvalidIdPage text="Invalid request id" />
   return <Screens.SupportRequestDetail key={requestId} requestId={requestId} />
 }
 
 function UpdateDetailRoute() {
-  const publicId = uuidPublicIdParam(useParams().publicId)
+  const publicId = publicIdParam(useParams().publicId)
   if (publicId === null) return <InvalidIdPage text="Invalid update id" />
   return <Screens.UpdateDetail key={publicId} publicId={publicId} />
 }
@@ -66,7 +61,7 @@ function InviteRoute() {
 }
 
 function FestivalBasketRoute() {
-  const publicId = basketPublicIdParam(useParams().publicId)
+  const publicId = publicIdParam(useParams().publicId)
   if (publicId === null) return <InvalidIdPage text="Invalid basket id" />
   return <Screens.FestivalBasket key={publicId} publicId={publicId} />
 }

@@ -1,27 +1,18 @@
 // Checks of the values that come in with a location: path parameters and query values are
-// validated here before a screen receives them. None of these throws.
+// validated here before a screen receives them. None of these throws. Whole-number ids go through
+// the app's one id check (`wholeNumberId` in core/ids), the same one that push messages pass.
 
-const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/
 const contentSlugPattern = /^[a-z0-9-]{2,40}$/
-
-/** A whole-number id: decimal digits only (no sign, no blanks) within the safe integer range. */
-export function wholeNumberParam(text: string | null | undefined): number | null {
-  if (text === null || text === undefined || !/^[0-9]+$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : null
-}
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text.trim() !== ''
 }
 
-/** A product's or a shop-news update's public id: a UUID, passed on as sent. */
-export function uuidPublicIdParam(text: string | null | undefined): string | null {
-  return present(text) && uuidPattern.test(text) ? text : null
-}
-
-/** A festival basket's public id: any text that is not blank, passed on as sent. */
-export function basketPublicIdParam(text: string | null | undefined): string | null {
+/**
+ * A public id (a product's, a shop-news update's, a festival basket's): any text that is not blank,
+ * passed on as sent. It reaches the backend only as a bound query value, so it needs no pattern.
+ */
+export function publicIdParam(text: string | null | undefined): string | null {
   return present(text) ? text : null
 }
 

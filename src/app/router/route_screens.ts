@@ -10,7 +10,7 @@ export const Screens = {
     async () => (await import('../../features/auth/presentation/sign_in_screen')).OtpSignInScreen,
   ),
   Onboarding: lazyScreen(
-    async () => (await import('../../features/onboarding/presentation/onboarding_screen')).OnboardingScreen,
+    async () => (await import('../../features/profile/presentation/onboarding_screen')).OnboardingScreen,
   ),
   NameEntry: lazyScreen(
     async () => (await import('../../features/profile/presentation/name_entry_screen')).NameEntryScreen,
@@ -21,32 +21,31 @@ export const Screens = {
     async () => (await import('../../features/orders/presentation/orders_screen')).OrdersScreen,
   ),
   Account: lazyScreen(
-    async () => (await import('../../features/account/presentation/account_screen')).AccountScreen,
+    async () => (await import('../../features/profile/presentation/account_screen')).AccountScreen,
   ),
   Checkout: lazyScreen(
     async () => (await import('../../features/checkout/presentation/checkout_screen')).CheckoutScreen,
   ),
   ProductDetail: lazyScreen(
     async () =>
-      (await import('../../features/product_detail/presentation/product_detail_screen')).ProductDetailScreen,
+      (await import('../../features/catalog_detail/presentation/product_detail_screen')).ProductDetailScreen,
   ),
   AddressEditor: lazyScreen(
     async () =>
-      (await import('../../features/addresses/presentation/address_editor_screen')).AddressEditorScreen,
+      (await import('../../features/address/presentation/address_editor_screen')).AddressEditorScreen,
   ),
   OrderDetail: lazyScreen(
     async () => (await import('../../features/orders/presentation/order_detail_screen')).OrderDetailScreen,
   ),
   Support: lazyScreen(
-    async () => (await import('../../features/support_requests/presentation/support_screen')).SupportScreen,
+    async () => (await import('../../features/support/presentation/support_screen')).SupportScreen,
   ),
   MyRequests: lazyScreen(
-    async () =>
-      (await import('../../features/support_requests/presentation/my_requests_screen')).MyRequestsScreen,
+    async () => (await import('../../features/support/presentation/my_requests_screen')).MyRequestsScreen,
   ),
   SupportRequestDetail: lazyScreen(
     async () =>
-      (await import('../../features/support_requests/presentation/support_request_detail_screen'))
+      (await import('../../features/support/presentation/support_request_detail_screen'))
         .SupportRequestDetailScreen,
   ),
   Updates: lazyScreen(
@@ -64,7 +63,8 @@ export const Screens = {
   ),
   DeleteAccount: lazyScreen(
     async () =>
-      (await import('../../features/account/presentation/delete_account_screen')).DeleteAccountScreen,
+      (await import('../../features/account_deletion/presentation/delete_account_screen'))
+        .DeleteAccountScreen,
   ),
   Invite: lazyScreen(
     async () => (await import('../../features/referrals/presentation/invite_screen')).InviteScreen,

@@ -3,10 +3,9 @@
 import { act, render } from '@testing-library/react'
 import { atom, Provider, type PrimitiveAtom } from 'jotai'
 import { RouterProvider } from 'react-router'
+import { authStateProvider, type AuthSession } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../core/platform/platform'
 import { AsyncValue, createAppStore, override, type AppStore } from '../../core/state/store'
-import type { AuthSession } from '../../features/auth/domain/auth_session'
-import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { appNavigatorProvider, type AppNavigator, type DataRouter } from '../navigation/app_navigator'
 import type { NamedProfile } from './app_redirect'
 import { createAppRouter, disposeAppRouter } from './app_router'
@@ -52,12 +51,12 @@ export async function renderAppRouter(options: RouterHarnessOptions = {}): Promi
   const onboardingDone = atom(options.onboardingDone ?? signedInNamed.onboardingDone)
   const store = createAppStore([
     override(platformProvider, platform),
-    override(authSessionControllerProvider.state, options.auth ?? signedInNamed.auth),
+    override(authStateProvider, options.auth ?? signedInNamed.auth),
   ])
   const router = createAppRouter(store, {
     kind: 'memory',
     initialEntries: options.entries ?? ['/shop'],
-    sources: { auth: authSessionControllerProvider.state, profile, onboardingDone },
+    sources: { auth: authStateProvider, profile, onboardingDone },
   })
   const view = render(
     <Provider store={store}>

@@ -1,20 +1,60 @@
-// The app's light theme: a Material 3 style green scheme on MUI.
+// The app's light theme: a Material 3 style green scheme on MUI. Screens take every colour, text
+// style and component look from here (palette, typography variants, component defaults); they carry
+// no colour literals and no per-screen colour overrides.
 //
-// Besides MUI's palette it carries two roles of the Material 3 scheme that shared views paint with:
-// `surfaceContainerHighest` (the frame of a missing photo) and `errorContainer` (a photo that failed
-// to load). The shop's app bar paints its own gradient from primary to secondary.
+// Besides MUI's palette it carries roles of the Material 3 scheme that shared views paint with:
+// `surfaceContainer` (a locked field), `surfaceContainerHighest` (the frame of a missing photo) and
+// `errorContainer` (a photo that failed to load), and the brand's own colours under `brand`. The
+// shop's app bar paints its own gradient from primary to secondary.
+//
+// Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
+// it) and `pageNote` (a small grey guidance line).
+import { createElement, type CSSProperties } from 'react'
 import { createTheme, type Theme } from '@mui/material/styles'
+import { formLabelClasses } from '@mui/material/FormLabel'
+import { outlinedInputClasses } from '@mui/material/OutlinedInput'
+import { ButtonProgress } from '../../core/ui/button_progress'
 
 declare module '@mui/material/styles' {
+  interface BrandPalette {
+    /** The green of the brand tile when its picture is missing. */
+    tile: string
+    /** The dark green of the brand name on light backgrounds. */
+    dark: string
+    /** The grey of secondary brand texts. */
+    grey: string
+  }
   interface Palette {
+    surfaceContainer: string
     surfaceContainerHighest: string
     errorContainer: string
     onErrorContainer: string
+    brand: BrandPalette
   }
   interface PaletteOptions {
+    surfaceContainer?: string
     surfaceContainerHighest?: string
     errorContainer?: string
     onErrorContainer?: string
+    brand?: BrandPalette
+  }
+  interface TypographyVariants {
+    pageTitle: CSSProperties
+    pageLead: CSSProperties
+    pageNote: CSSProperties
+  }
+  interface TypographyVariantsOptions {
+    pageTitle?: CSSProperties
+    pageLead?: CSSProperties
+    pageNote?: CSSProperties
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    pageTitle: true
+    pageLead: true
+    pageNote: true
   }
 }
 
@@ -26,7 +66,9 @@ export const AppColors = {
   error: '#E76F51',
   background: '#F6F8FB',
   surface: '#FFFFFF',
-  // Tones of the scheme generated from the seed (neutral 90, error 90 / 10).
+  onSurface: '#1C1B1F',
+  // Tones of the scheme generated from the seed (neutral 94 and 90, error 90 / 10).
+  surfaceContainer: '#EBF0EC',
   surfaceContainerHighest: '#DDE5E0',
   errorContainer: '#FFDAD6',
   onErrorContainer: '#410002',
@@ -49,42 +91,68 @@ export const AppTheme = {
 }
 
 function createLightTheme(): Theme {
-  return createTheme({
+  const base = createTheme({
     palette: {
       mode: 'light',
       primary: { main: AppColors.primary, contrastText: '#FFFFFF' },
       secondary: { main: AppColors.secondary, contrastText: '#FFFFFF' },
       error: { main: AppColors.error, contrastText: '#FFFFFF' },
       background: { default: AppColors.background, paper: AppColors.surface },
+      surfaceContainer: AppColors.surfaceContainer,
       surfaceContainerHighest: AppColors.surfaceContainerHighest,
       errorContainer: AppColors.errorContainer,
       onErrorContainer: AppColors.onErrorContainer,
+      brand: { tile: AppColors.brandTileGreen, dark: AppColors.brandDarkGreen, grey: AppColors.brandGrey },
     },
     shape: { borderRadius: 12 },
+  })
+  const { palette, typography } = base
+  return createTheme(base, {
+    typography: {
+      pageTitle: { ...typography.h5, fontWeight: 700 },
+      pageLead: { ...typography.body1, color: palette.text.secondary },
+      pageNote: { ...typography.body2, color: palette.text.secondary },
+    },
     components: {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: AppColors.background } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: AppColors.surface, color: '#1C1B1F' } },
+        styleOverrides: { root: { backgroundColor: AppColors.surface, color: AppColors.onSurface } },
       },
       MuiToolbar: {
         styleOverrides: { root: { justifyContent: 'flex-start' } },
       },
-      MuiTextField: {
-        defaultProps: { variant: 'filled' },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: { pageTitle: 'h1', pageLead: 'p', pageNote: 'p' },
+        },
       },
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined' },
+      },
+      // Every field is outlined on the paper colour, so it reads as a field on any background. A
+      // locked (disabled) field still shows its value as filled in: in the text colour on a tinted
+      // ground, never in the pale grey of a placeholder.
+      MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: AppColors.surface,
-            borderRadius: 12,
-            '&:hover': { backgroundColor: AppColors.surface },
-            '&.Mui-focused': { backgroundColor: AppColors.surface },
-            '&.Mui-disabled': { backgroundColor: AppColors.surface },
+            backgroundColor: palette.background.paper,
+            [`&.${outlinedInputClasses.disabled}`]: {
+              backgroundColor: AppColors.surfaceContainer,
+              [`& .${outlinedInputClasses.input}`]: {
+                color: palette.text.primary,
+                WebkitTextFillColor: palette.text.primary,
+              },
+              [`& .${outlinedInputClasses.notchedOutline}`]: { borderColor: palette.divider },
+            },
           },
+        },
+      },
+      MuiFormLabel: {
+        styleOverrides: {
+          root: { [`&.${formLabelClasses.disabled}`]: { color: palette.text.secondary } },
         },
       },
       MuiCard: {
@@ -95,7 +163,12 @@ function createLightTheme(): Theme {
         styleOverrides: { root: { backgroundColor: AppColors.surface } },
       },
       MuiButton: {
-        styleOverrides: { root: { textTransform: 'none' } },
+        // A busy button (`loading`) shows this ring in place of its label and is disabled.
+        defaultProps: { loadingIndicator: createElement(ButtonProgress) },
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          sizeLarge: { minHeight: 50, fontWeight: 700 },
+        },
       },
       MuiSnackbarContent: {
         styleOverrides: { root: { borderRadius: 8 } },

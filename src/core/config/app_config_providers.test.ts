@@ -1,12 +1,12 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
-import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { signIn as signInCustomer, testClient, backendUrl, type TestClient } from '../../test/backend'
+import { authStateProvider } from '../auth/auth_session'
 import { captureLogs } from '../logging/app_logger'
 import { FakeClock } from '../platform/clock'
 import { browserPlatform, platformProvider } from '../platform/platform'
 import { memoryPreferences } from '../platform/preferences'
-import { AsyncValue, createAppStore, override, type AppStore } from '../state/store'
+import { AsyncValue, createAppStore, override, readQuery, type AppStore } from '../state/store'
 import { supabaseClientProvider } from '../supabase/supabase_client'
 import { appSessionProvider } from '../v33/app_session'
 import { V33Store, v33StoreProvider } from '../v33/v33_store'
@@ -95,7 +95,7 @@ async function harness(
     override(supabaseClientProvider, client),
     override(v33StoreProvider, answers),
     override(platformProvider, { ...browserPlatform({ storage: null }), clock }),
-    override(authSessionControllerProvider.state, authState),
+    override(authStateProvider, authState),
   ])
   return {
     store,
@@ -108,7 +108,7 @@ async function harness(
         .map((r) => ({ method: r.method, body: r.body })),
     signIn: async () => {
       const { user, phone } = await signInCustomer(client)
-      store.set(authSessionControllerProvider.state, AsyncValue.data({ userId: user.id, phone }))
+      store.set(authStateProvider, AsyncValue.data({ userId: user.id, phone }))
       return user.id
     },
   }
@@ -156,7 +156,7 @@ describe('AppConfigRepository over the backend client', () => {
 describe('appConfigProvider and the stored copy per customer', () => {
   it("gives the answer and stores it with its read time under the customer's key", async () => {
     const h = await harness()
-    const config = await h.store.get(appConfigProvider)
+    const config = await readQuery(h.store, appConfigProvider)
     expect(config.isOn(seededOn)).toBe(true)
     await flush()
     const kept = keptAppConfig(h.answers, h.userId)!
@@ -173,7 +173,7 @@ describe('appConfigProvider and the stored copy per customer', () => {
       `v33.app_config.v1:${h.userId}`,
       storedCopy(keptSmartOrder, h.clock.now() - 9 * day),
     )
-    const pending = h.store.get(appConfigProvider)
+    const pending = readQuery(h.store, appConfigProvider)
     await vi.advanceTimersByTimeAsync(3000)
     const config = await pending
     expect(config.isOn(AppFlag.homeSections)).toBe(true)
@@ -188,7 +188,7 @@ describe('appConfigProvider and the stored copy per customer', () => {
       stored: { [`v33.app_config.v1:${someoneElse}`]: storedCopy(keptSmartOrder, 0) },
     })
     answerWith(() => HttpResponse.error())
-    expect(await h.store.get(appConfigProvider)).toBe(AppConfig.defaults)
+    expect(await readQuery(h.store, appConfigProvider)).toBe(AppConfig.defaults)
   })
 
   it.each([
@@ -203,7 +203,7 @@ describe('appConfigProvider and the stored copy per customer', () => {
       await h.answers.write(`v33.app_config.v1:${h.userId}`, storedCopy(keptSmartOrder, 0))
       await h.answers.write('v33.app_config.v1:anon', storedCopy(keptSmartOrder, 0))
       answerWith(r)
-      expect(await h.store.get(appConfigProvider)).toBe(AppConfig.defaults)
+      expect(await readQuery(h.store, appConfigProvider)).toBe(AppConfig.defaults)
       await flush()
       expect(h.answers.readNow(`v33.app_config.v1:${h.userId}`)).toBeNull()
       expect(keptAppConfig(h.answers, null)).not.toBeNull()

@@ -5,6 +5,7 @@ import { atom } from 'jotai'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
+import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
 import { BrowserPackageInfo, capacitorPackageInfo, type PackageInfoSource } from './package_info'
 import {
   BrowserPreferencesBackend,
@@ -21,6 +22,7 @@ export interface Platform {
   readonly packageInfo: PackageInfoSource
   readonly push: PushClient
   readonly lifecycle: AppLifecycle
+  readonly connectivity: Connectivity
   readonly secureStore: SecureStore
   readonly urlLauncher: UrlLauncher
   readonly clipboard: ClipboardService
@@ -34,6 +36,7 @@ export interface BrowserPlatform extends Platform {
   readonly packageInfo: BrowserPackageInfo
   readonly push: BrowserPushClient
   readonly lifecycle: BrowserLifecycle
+  readonly connectivity: BrowserConnectivity
   readonly secureStore: BrowserSecureStore
   readonly urlLauncher: BrowserUrlLauncher
   readonly clipboard: BrowserClipboard
@@ -48,6 +51,7 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     packageInfo: new BrowserPackageInfo(),
     push: new BrowserPushClient(),
     lifecycle: new BrowserLifecycle(),
+    connectivity: new BrowserConnectivity(),
     secureStore: new BrowserSecureStore(storage),
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
@@ -62,6 +66,7 @@ export function capacitorPlatform(): Platform {
     packageInfo: capacitorPackageInfo,
     push: capacitorPushClient,
     lifecycle: new CapacitorLifecycle(),
+    connectivity: capacitorConnectivity,
     secureStore: capacitorSecureStore(),
     urlLauncher: capacitorUrlLauncher,
     clipboard: capacitorClipboard,

@@ -1,19 +1,55 @@
-// Opens telephone, chat and web links outside the app.
+// Opens telephone and WhatsApp chat links outside the app. Only the kinds of address the app builds
+// are opened (the shop's "tel:" number and its "https://wa.me/" chat link), each checked by parsing
+// it; a screen that needs another kind of link adds a rule of the same strictness here.
+import { hasControlCharacter } from '../url_text'
 
 export interface UrlLauncher {
-  /** Gives false when nothing could open the address. */
+  /** Gives false when nothing could open the address, or when it is not one the app opens. */
   open(url: string): Promise<boolean>
 }
 
-const allowedSchemes = new Set(['tel:', 'https:', 'http:', 'whatsapp:', 'mailto:', 'sms:', 'upi:'])
+/** WhatsApp's click-to-chat host. */
+const whatsAppChatHost = 'wa.me'
 
+/** A dialling number: digits with an optional leading "+", at most 15 (the international limit). */
+const dialNumber = /^\+?[0-9]{1,15}$/
+/** A chat link's path: the number in international form, digits only. */
+const chatPath = /^\/[0-9]{1,15}$/
+
+/** "tel:" and a dialling number, nothing else (no host, query or fragment). */
+function isDialLink(u: URL): boolean {
+  return (
+    u.protocol === 'tel:' && u.host === '' && dialNumber.test(u.pathname) && u.search === '' && u.hash === ''
+  )
+}
+
+/** "https://wa.me/" and a number, at most a "text" query, on the default port, without user info. */
+function isWhatsAppChatLink(u: URL): boolean {
+  const keys = [...u.searchParams.keys()]
+  return (
+    u.protocol === 'https:' &&
+    u.hostname === whatsAppChatHost &&
+    u.port === '' &&
+    u.username === '' &&
+    u.password === '' &&
+    chatPath.test(u.pathname) &&
+    keys.length <= 1 &&
+    keys.every((k) => k === 'text') &&
+    u.hash === ''
+  )
+}
+
+/** The parsed address when the app opens addresses of its kind, else null. */
 function parseLaunchable(url: string): URL | null {
+  // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
+  if (url !== url.trim() || hasControlCharacter(url)) return null
+  let u: URL
   try {
-    const u = new URL(url)
-    return allowedSchemes.has(u.protocol) ? u : null
+    u = new URL(url)
   } catch {
     return null
   }
+  return isDialLink(u) || isWhatsAppChatLink(u) ? u : null
 }
 
 /** Capacitor adapter: the system opens the address (Capacitor's WebView hands `_system` links out). */
@@ -25,7 +61,7 @@ export const capacitorUrlLauncher: UrlLauncher = {
   },
 }
 
-/** Browser stand-in: records what was opened (test control `opened`) and opens web links in a tab. */
+/** Browser stand-in: records what it opened (test control `opened`); `result` is what it reports. */
 export class BrowserUrlLauncher implements UrlLauncher {
   readonly opened: string[] = []
   result = true

@@ -1,5 +1,6 @@
 // Reading the data of push messages. Every identifier is checked against its pattern before it
-// can become a route.
+// can become a route; whole-number ids pass the same check as the route parameters they become.
+import { wholeNumberId } from '../ids'
 import type { UpdateIntent } from './update_intent'
 
 export type PushData = Readonly<Record<string, unknown>>
@@ -15,8 +16,6 @@ export function dataText(data: PushData, key: string): string | null {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 const REFERRAL_ID = /^[A-Za-z0-9-]{1,64}$/
-/** Numeric ids of orders, variants and requests: 1 to 18 digits. */
-export const NUMERIC_ID = /^[0-9]{1,18}$/
 const COUPON_CODE = /^[A-Za-z0-9_-]{1,40}$/
 
 export function isUuid(text: string): boolean {
@@ -84,9 +83,11 @@ export const CustomerUpdatePush = {
       case 'product':
         if (v && isUuid(v)) return { kind: 'openProduct', publicId: v }
         break
-      case 'category':
-        if (v && NUMERIC_ID.test(v) && Number(v) > 0) return { kind: 'openCategory', categoryId: Number(v) }
+      case 'category': {
+        const categoryId = wholeNumberId(v)
+        if (categoryId !== null && categoryId > 0) return { kind: 'openCategory', categoryId }
         break
+      }
       case 'coupon':
         if (v && COUPON_CODE.test(v)) return { kind: 'showCoupon', code: v }
         break
@@ -102,8 +103,6 @@ export function cartReminderTarget(data: PushData): string | null {
 
 export function supportReplyIntent(data: PushData): UpdateIntent | null {
   if (dataText(data, 'type') !== 'support_reply') return null
-  const id = (dataText(data, 'request_id') ?? '').trim()
-  if (!NUMERIC_ID.test(id)) return null
-  const n = Number(id)
-  return n > 0 ? { kind: 'openSupportRequest', requestId: n } : null
+  const requestId = wholeNumberId((dataText(data, 'request_id') ?? '').trim())
+  return requestId !== null && requestId > 0 ? { kind: 'openSupportRequest', requestId } : null
 }

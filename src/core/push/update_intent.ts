@@ -1,10 +1,11 @@
-// Navigation targets of shop news, pushes and server actions, and how the app follows them.
-import { appLocalizationsProvider } from '../../app/l10n/l10n_providers'
+// Navigation targets of shop news, pushes and server actions, and how the app follows them. The
+// follower knows no screen, text table or feature: the caller hands it the screen context to
+// follow an intent with (its navigation, its texts and the effects on other features' state).
 import { AppLogger } from '../logging/app_logger'
 import { platformProvider } from '../platform/platform'
-import { supportRequestsProvider } from '../../features/support_requests/presentation/support_requests_providers'
-import { invalidate, type AppStore } from '../state/store'
+import type { AppStore } from '../state/store'
 import { showOneSnackBar } from '../ui/snack_bar'
+import { encodeUrlComponent } from '../url_text'
 
 export type UpdateIntent =
   | { readonly kind: 'openSupportRequest'; readonly requestId: number }
@@ -20,18 +21,25 @@ export interface IntentNavigation {
   push(path: string): void
 }
 
+/** The texts of the screen; the app's text lookup is one. */
+export interface IntentTexts {
+  t(key: string, params?: Readonly<Record<string, string>>): string
+}
+
 export interface IntentEffects {
-  /** Refreshes the customer's support requests before their page opens; `supportRequestsProvider` when none. */
-  refreshSupportRequests?(store: AppStore): void
+  /** Reads the customer's support requests again, so a request's page shows its latest replies. */
+  refreshSupportRequests(store: AppStore): void
   /** Resets the shop filters (and selects a category) before the shop opens. */
   setShopHome?(store: AppStore, categoryId: number | null): void
   /** Copies a coupon code; gives false when it could not be copied. The clipboard when none. */
   copyCoupon?(store: AppStore, code: string): Promise<boolean>
 }
 
-/** Reads the customer's support requests again, so a request's page shows its latest replies. */
-export function refreshSupportRequests(store: AppStore): void {
-  invalidate(store, supportRequestsProvider)
+/** The screen context an intent is followed with. */
+export interface IntentContext {
+  readonly nav: IntentNavigation
+  readonly texts: IntentTexts
+  readonly effects: IntentEffects
 }
 
 async function copyToClipboard(store: AppStore, code: string): Promise<boolean> {
@@ -45,18 +53,19 @@ async function copyToClipboard(store: AppStore, code: string): Promise<boolean> 
 }
 
 /**
- * Performs an intent. Shop filters come from `effects`; a coupon is copied
- * to the clipboard, and the customer is told so in a snack bar once the cart is shown.
+ * Performs an intent with the given screen context. Shop filters and support requests come from
+ * its effects; a coupon is copied to the clipboard, and the customer is told so in a snack bar
+ * once the cart is shown.
  */
 export async function followIntent(
+  context: IntentContext,
   store: AppStore,
-  nav: IntentNavigation,
   intent: UpdateIntent,
-  effects: IntentEffects = {},
 ): Promise<void> {
+  const { nav, texts, effects } = context
   switch (intent.kind) {
     case 'openSupportRequest':
-      ;(effects.refreshSupportRequests ?? refreshSupportRequests)(store)
+      effects.refreshSupportRequests(store)
       nav.push('/support/requests/' + intent.requestId)
       return
     case 'openShopHome':
@@ -71,18 +80,14 @@ export async function followIntent(
       const copied = await (effects.copyCoupon ?? copyToClipboard)(store, intent.code)
       nav.go('/cart')
       // Only a code that really is on the clipboard is announced as copied.
-      if (copied)
-        showOneSnackBar(
-          store,
-          store.get(appLocalizationsProvider).t('coupon_code_copied', { code: intent.code }),
-        )
+      if (copied) showOneSnackBar(store, texts.t('coupon_code_copied', { code: intent.code }))
       return
     }
     case 'openProduct':
-      nav.push('/shop/product/' + encodeURIComponent(intent.publicId))
+      nav.push('/shop/product/' + encodeUrlComponent(intent.publicId))
       return
     case 'openUpdateDetail':
-      nav.push('/updates/' + encodeURIComponent(intent.publicId))
+      nav.push('/updates/' + encodeUrlComponent(intent.publicId))
       return
   }
 }

@@ -1,8 +1,15 @@
-// The app's state container: one Jotai store, atoms named as providers, and a few helpers that give
-// the provider semantics the app relies on (invalidation, futures that keep their previous value,
-// start-up overrides and notifiers created once per store).
-import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai'
-import { unwrap } from 'jotai/utils'
+// The app's state container: one Jotai store, atoms named as providers, and the helpers that give
+// the provider semantics the app relies on. Server data has one mechanism, the query library through
+// jotai-tanstack-query: a future provider is a query atom (`queryProvider`), "invalidate" is one
+// helper over the store's query client, "keep the previous value" is the library's own, and
+// "auto-dispose" is a query's `gcTime`. Notifiers (objects with actions that own one state atom) are
+// created once per store.
+import { hashKey, type DefaultError, type QueryClient, type QueryKey } from '@tanstack/query-core'
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai'
+import { atomWithQuery, type AtomWithQueryOptions, type AtomWithQueryResult } from 'jotai-tanstack-query'
+import { createQueryClient, queryClientProvider } from './query_client'
+
+export { queryClientProvider } from './query_client'
 
 export type AppStore = ReturnType<typeof createStore>
 
@@ -14,9 +21,13 @@ export function override<T>(provider: PrimitiveAtom<T>, value: T): Override {
   return [provider as unknown as WritableAtom<unknown, [never], unknown>, value]
 }
 
-/** Creates the one store of the app (or of a test) with its start-up overrides applied. */
+/**
+ * Creates the one store of the app (or of a test), with a query client of its own, and applies the
+ * start-up overrides.
+ */
 export function createAppStore(overrides: readonly Override[] = []): AppStore {
   const store = createStore()
+  store.set(queryClientProvider, createQueryClient())
   for (const [provider, value] of overrides) {
     ;(store.set as (a: WritableAtom<unknown, [unknown], unknown>, v: unknown) => void)(
       provider as unknown as WritableAtom<unknown, [unknown], unknown>,
@@ -27,45 +38,87 @@ export function createAppStore(overrides: readonly Override[] = []): AppStore {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Invalidation
+// Server data
 
-const refreshCounters = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>()
+/** What a query provider states, built from the atoms it reads (its key holds what it depends on). */
+export type ProviderQuery<T> = AtomWithQueryOptions<T, DefaultError, T, QueryKey>
+
+/** A future provider: the query's loading, error and data, kept through re-reads and failures. */
+export type QueryProvider<T> = WritableAtom<AtomWithQueryResult<T, DefaultError>, [], void>
+
+const queriesOf = new WeakMap<Atom<unknown>, (get: Getter) => ProviderQuery<unknown>>()
 
 /**
- * A provider that can be invalidated: `read` runs again (with a fresh value) each time
- * `invalidate(store, provider)` is called, as well as whenever an atom it reads changes.
+ * A future provider over the store's query client. `query` reads the atoms it depends on and puts
+ * them in the key, so a change of one of them moves the provider to another query.
  */
-export function refreshable<T>(read: (get: <V>(a: Atom<V>) => V) => T): Atom<T> {
-  const counter = atom(0)
-  const provider = atom((get) => {
-    get(counter)
-    return read(get)
-  })
-  refreshCounters.set(provider as Atom<unknown>, counter)
+export function queryProvider<T>(query: (get: Getter) => ProviderQuery<T>): QueryProvider<T> {
+  const provider = atomWithQuery<T, DefaultError, T, QueryKey>(query, (get) => get(queryClientProvider))
+  queriesOf.set(provider, query as (get: Getter) => ProviderQuery<unknown>)
   return provider
 }
 
-/** Throws away the current value of a refreshable provider, so its readers compute it again. */
-export function invalidate(store: AppStore, provider: Atom<unknown>): void {
-  const counter = refreshCounters.get(provider)
-  if (!counter) throw new Error('invalidate: provider is not refreshable')
-  store.set(counter, (n) => n + 1)
+function queryOf<T>(store: AppStore, provider: QueryProvider<T>): ProviderQuery<T> {
+  const query = queriesOf.get(provider)
+  if (query === undefined) throw new Error('not a query provider')
+  return query(store.get) as ProviderQuery<T>
 }
 
-/** Like `invalidate` for use inside an atom write function. */
-export function invalidateWith(
-  set: <V>(a: PrimitiveAtom<V>, update: (prev: V) => V) => void,
-  provider: Atom<unknown>,
-): void {
-  const counter = refreshCounters.get(provider)
-  if (!counter) throw new Error('invalidate: provider is not refreshable')
-  set(counter, (n) => n + 1)
+/**
+ * Throws away what the provider holds now, so it is read again: at once while a screen watches it,
+ * else at its next read. The promise ends when the watched re-read has ended; it never fails.
+ */
+export function invalidate(store: AppStore, provider: QueryProvider<unknown>): Promise<void> {
+  const { queryKey } = queryOf(store, provider)
+  return store.get(queryClientProvider).invalidateQueries({ queryKey })
+}
+
+/**
+ * The provider's value, for controllers and tests: what it holds when that is fresh, else what a
+ * read gives (joining a read already running). A failed read is thrown. When the provider moves to
+ * another query while its read runs (the customer or the session changed), the value is the one of
+ * that query.
+ */
+export async function readQuery<T>(store: AppStore, provider: QueryProvider<T>): Promise<T> {
+  const client: QueryClient = store.get(queryClientProvider)
+  for (;;) {
+    const query = queryOf(store, provider)
+    const key = hashKey(query.queryKey)
+    let outcome: { value: T } | { error: unknown }
+    try {
+      outcome = { value: await client.fetchQuery<T, DefaultError, T, QueryKey>(query) }
+    } catch (error) {
+      outcome = { error }
+    }
+    if (hashKey(queryOf(store, provider).queryKey) !== key) continue
+    if ('value' in outcome) return outcome.value
+    throw outcome.error
+  }
+}
+
+/** The provider's current (or, while it re-reads or after a failed re-read, previous) value, else `fallback`. */
+export function valueOr<T>(store: AppStore, provider: QueryProvider<T>, fallback: T): T {
+  const data = store.get(provider).data
+  return data === undefined ? fallback : data
+}
+
+/**
+ * The first key segments of a customer's data: every key of customer data starts with them, so that
+ * the customer's queries can be removed together (`removeCustomerQueries`).
+ */
+export function customerKey(userId: string | null): readonly ['customer', string | null] {
+  return ['customer', userId]
+}
+
+/** Removes every query of one customer (or of nobody signed in) from the store's cache. */
+export function removeCustomerQueries(store: AppStore, userId: string | null): void {
+  store.get(queryClientProvider).removeQueries({ queryKey: customerKey(userId) })
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Futures
+// The state of a future as the redirect and the auth state read it
 
-/** The state of a future provider as screens see it. */
+/** Loading, data or error, with the previous value kept while loading again and after a failure. */
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly hasValue: boolean; readonly value: T | undefined }
   | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
@@ -88,74 +141,24 @@ export const AsyncValue = {
   },
 }
 
-/** A refreshable future provider. */
-export function futureProvider<T>(read: (get: <V>(a: Atom<V>) => V) => Promise<T>): Atom<Promise<T>> {
-  return refreshable(read)
+/** A query's result as an `AsyncValue`: a re-read (also one for a new key, while the old data shows) is loading with the value. */
+export function asAsyncValue<T>(result: AtomWithQueryResult<T, DefaultError>): AsyncValue<T> {
+  const previous = result.data === undefined ? undefined : AsyncValue.data(result.data)
+  if (result.status === 'error') return AsyncValue.error(result.error, previous)
+  if (previous === undefined) return AsyncValue.loading()
+  return result.isFetching || result.isPlaceholderData ? AsyncValue.loading(previous) : previous
 }
 
 const asyncViews = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>()
 
-/**
- * The loading, error and data view of a future provider. The previous value is kept while the
- * future is computed again and after such a computation fails; only a provider that never had a
- * value gives none.
- */
-export function asyncValueOf<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  const known = asyncViews.get(source as Atom<unknown>)
-  if (known) return known as Atom<AsyncValue<T>>
-  // One mutable memory per store (an atom without dependencies is computed once per store).
-  const memory = atom(() => ({ last: undefined as { value: T } | undefined }))
-  const settled = atom(async (get): Promise<AsyncValue<T>> => {
-    const mem = get(memory)
-    try {
-      const value = await get(source)
-      mem.last = { value }
-      return AsyncValue.data(value)
-    } catch (error) {
-      return {
-        status: 'error',
-        hasValue: mem.last !== undefined,
-        value: mem.last?.value,
-        error,
-      }
-    }
-  })
-  const view = unwrap(settled, (previous) =>
-    previous ? AsyncValue.loading(previous) : AsyncValue.loading<T>(),
-  ) as Atom<AsyncValue<T>>
-  asyncViews.set(source as Atom<unknown>, view as Atom<AsyncValue<unknown>>)
-  return view
-}
-
-/** The current value of a future provider, else the previous one, else `fallback`. */
-export function valueOr<T>(store: AppStore, source: Atom<Promise<T>>, fallback: T): T {
-  const v = store.get(asyncValueOf(source))
-  return v.hasValue ? (v.value as T) : fallback
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Families
-
-/** A family of providers keyed by a text or number, with removal of members no longer used. */
-export interface Family<K, A> {
-  (key: K): A
-  remove(key: K): void
-}
-
-export function family<K extends string | number, A>(create: (key: K) => A): Family<K, A> {
-  const members = new Map<K, A>()
-  const get = ((key: K) => {
-    let member = members.get(key)
-    if (member === undefined) {
-      member = create(key)
-      members.set(key, member)
-    }
-    return member
-  }) as Family<K, A>
-  get.remove = (key: K) => {
-    members.delete(key)
+/** The provider's state as an `AsyncValue` (one atom per provider). */
+export function asyncValueOf<T>(provider: QueryProvider<T>): Atom<AsyncValue<T>> {
+  let view = asyncViews.get(provider)
+  if (view === undefined) {
+    view = atom((get) => asAsyncValue(get(provider)))
+    asyncViews.set(provider, view)
   }
-  return get
+  return view as Atom<AsyncValue<T>>
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -172,7 +175,17 @@ export function notifierProvider<N, S>(
   initial: S,
   create: (store: AppStore, state: PrimitiveAtom<S>) => N,
 ): NotifierProvider<N, S> {
-  const state = atom(initial) as PrimitiveAtom<S>
+  return notifierOver(atom(initial) as PrimitiveAtom<S>, create)
+}
+
+/**
+ * A notifier that publishes into a state atom declared elsewhere, so that readers in a lower layer
+ * can watch the state without knowing the notifier.
+ */
+export function notifierOver<N, S>(
+  state: PrimitiveAtom<S>,
+  create: (store: AppStore, state: PrimitiveAtom<S>) => N,
+): NotifierProvider<N, S> {
   const instances = new WeakMap<AppStore, N>()
   return {
     state,
@@ -185,33 +198,4 @@ export function notifierProvider<N, S>(
       return n
     },
   }
-}
-
-/** Waits until the state of an atom satisfies `test`, or the time runs out (then gives undefined). */
-export function waitFor<S>(
-  store: AppStore,
-  provider: Atom<S>,
-  test: (value: S) => boolean,
-  timeoutMs: number,
-): Promise<S | undefined> {
-  return new Promise((resolve) => {
-    const now = store.get(provider)
-    if (test(now)) {
-      resolve(now)
-      return
-    }
-    let done = false
-    const finish = (v: S | undefined) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      unsub()
-      resolve(v)
-    }
-    const unsub = store.sub(provider, () => {
-      const v = store.get(provider)
-      if (test(v)) finish(v)
-    })
-    const timer = setTimeout(() => finish(undefined), timeoutMs)
-  })
 }

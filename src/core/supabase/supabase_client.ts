@@ -21,8 +21,15 @@ const LazyWebSocket = function (url: string | URL, protocols?: string | string[]
   return new globalThis.WebSocket(url, protocols)
 } as unknown as typeof WebSocket
 
+/**
+ * The one backend client. Its table and procedure requests are never repeated by the client itself:
+ * supabase-js hands no retry option to its REST client, which otherwise repeats a read (GET) up to
+ * three times over about 7 s after a network error or a 503/520. A versioned call is not retried, and
+ * callers rely on a failure arriving at once, so the REST client's own switch (read by every
+ * `from`, `rpc` and `schema` it builds) is turned off here, once.
+ */
 export function createBackendClient(o: BackendClientOptions): BackendClient {
-  return createClient(o.url, o.anonKey, {
+  const client = createClient(o.url, o.anonKey, {
     global: { headers: o.headers, ...(o.fetch ? { fetch: o.fetch } : {}) },
     auth: {
       flowType: 'pkce',
@@ -33,6 +40,8 @@ export function createBackendClient(o: BackendClientOptions): BackendClient {
     },
     realtime: { transport: LazyWebSocket },
   })
+  ;(client as unknown as { rest: { retry?: boolean } }).rest.retry = false
+  return client
 }
 
 /** The backend client; start-up (and each test) sets it. */

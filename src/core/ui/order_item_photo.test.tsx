@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
-import { deviceTextScaleProvider } from '../../app/bootstrap/text_scale'
+import { deviceTextScaleProvider } from '../platform/text_scale_providers'
 import { createAppStore, override, type AppStore } from '../state/store'
 import {
   OrderItemPhoto,

@@ -2,6 +2,7 @@
 // a result value that tells the caller whether to keep or drop its last good answer. Never throws.
 import { PostgrestError } from '@supabase/supabase-js'
 import { AppLogger } from '../logging/app_logger'
+import { V33NetworkError, V33TimeoutError } from '../supabase/backend_errors'
 
 /** transient: no answer now, keep the stored answer; definitive: answer refused, drop it. */
 export type RpcFailureKind = 'transient' | 'definitive'
@@ -59,21 +60,8 @@ export class V33ContractException extends Error {
 /** The one instance used for an answer whose parser gave nothing. */
 export const v33UnusableAnswer = new V33ContractException('answer', 'not a usable v1 answer')
 
-/** The wait for an answer ran out of time (the request itself may still be running). */
-export class V33TimeoutError extends Error {
-  constructor(message = 'no answer in time') {
-    super(message)
-    this.name = 'TimeoutError'
-  }
-}
-
-/** The request did not reach the backend or its answer was lost (no network, connection reset). */
-export class V33NetworkError extends Error {
-  constructor(message = 'network failure') {
-    super(message)
-    this.name = 'NetworkError'
-  }
-}
+// The two failures without an answer are the backend client's; they are read here as well.
+export { V33NetworkError, V33TimeoutError }
 
 // ---------------------------------------------------------------------------------------------------
 // Classification

@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { authStateProvider } from '../../../core/auth/auth_session'
 import { browserPlatform } from '../../../core/platform/platform'
 import { platformProvider } from '../../../core/platform/platform'
 import { FakeClock } from '../../../core/platform/clock'
 import { memoryPreferences } from '../../../core/platform/preferences'
-import { AsyncValue, createAppStore, override } from '../../../core/state/store'
+import { currentUserIdProvider } from '../../../core/auth/current_user'
+import {
+  AsyncValue,
+  createAppStore,
+  customerKey,
+  override,
+  queryClientProvider,
+  queryProvider,
+  readQuery,
+} from '../../../core/state/store'
 import { appSessionProvider } from '../../../core/v33/app_session'
 import { V33Store, v33StoreProvider } from '../../../core/v33/v33_store'
-import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import { followLifecycle } from './v33_lifecycle_scope'
 
 function setup() {
@@ -21,10 +30,7 @@ function setup() {
   )
   const store = createAppStore([override(platformProvider, platform), override(v33StoreProvider, answers)])
   const signIn = (userId: string | null) =>
-    store.set(
-      authSessionControllerProvider.state,
-      AsyncValue.data(userId ? { userId, phone: '+919000000001' } : null),
-    )
+    store.set(authStateProvider, AsyncValue.data(userId ? { userId, phone: '+919000000001' } : null))
   return { store, platform, clock, answers, signIn }
 }
 
@@ -38,6 +44,45 @@ describe('followLifecycle', () => {
     expect(answers.readNow('v33.app_config.v1:u1')).toBeNull()
     expect(answers.readNow('v33.app_config.v1:u2')).toBe('{}')
     expect(answers.readNow('v33.activity_queue.v1')).toBe('[]')
+    stop()
+  })
+
+  it('forgets what was read for a customer who signs out or is replaced, and reads it afresh on return', async () => {
+    const { store, signIn } = setup()
+    const reads: (string | null)[] = []
+    // Customer data as every provider of it is keyed: by the customer's id.
+    const ordersProvider = queryProvider((get) => {
+      const userId = get(currentUserIdProvider)
+      return {
+        queryKey: [...customerKey(userId), 'orders'],
+        queryFn: async () => {
+          reads.push(userId)
+          return `orders of ${userId}`
+        },
+      }
+    })
+    const cachedFor = () =>
+      store
+        .get(queryClientProvider)
+        .getQueryCache()
+        .findAll()
+        .map((q) => q.queryKey[1])
+    signIn('u1')
+    const stop = followLifecycle(store)
+    const unwatch = store.sub(ordersProvider, () => {})
+    await readQuery(store, ordersProvider)
+    expect(cachedFor()).toEqual(['u1'])
+
+    signIn('u2')
+    expect(await readQuery(store, ordersProvider)).toBe('orders of u2')
+    expect(cachedFor()).toEqual(['u2'])
+    signIn(null)
+    await readQuery(store, ordersProvider)
+    expect(cachedFor()).toEqual([null])
+    signIn('u2')
+    await readQuery(store, ordersProvider)
+    expect(reads).toEqual(['u1', 'u2', null, 'u2'])
+    unwatch()
     stop()
   })
 

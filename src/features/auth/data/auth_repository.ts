@@ -3,7 +3,7 @@
 import { atom } from 'jotai'
 import { Failures, success, type Result } from '../../../core/result/result'
 import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
-import type { AuthSession } from '../domain/auth_session'
+import type { AuthSession } from '../../../core/auth/auth_session'
 import { isAuthNetworkError } from './auth_network_error'
 
 export interface AuthRepository {

@@ -1,22 +1,18 @@
 // Who the customer is, for the whole run. The state is loading during the first read of the stored
 // session, then a session or nothing (signed out). It changes only through the operations below;
-// the backend client's own session events are not followed.
+// the backend client's own session events are not followed. The state itself is `authStateProvider`
+// of `core/auth`, where every layer reads it. A read of the client's session that ends after the
+// state was written again changes nothing: each read publishes only over the state it started from.
 import type { PrimitiveAtom } from 'jotai'
+import { authStateProvider, type AuthSession, type AuthState } from '../../../core/auth/auth_session'
 import { pushNotificationServiceProvider } from '../../../core/push/push_notification_service'
 import type { Result } from '../../../core/result/result'
-import type { AsyncValue as AV } from '../../../core/state/store'
-import { AsyncValue, notifierProvider, type AppStore } from '../../../core/state/store'
+import { AsyncValue, notifierOver, type AppStore } from '../../../core/state/store'
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository'
-import type { AuthSession } from '../domain/auth_session'
-
-type AuthState = AV<AuthSession | null>
 
 export class AuthSessionController {
   /** Completes when the first read of the stored session is done. */
   readonly future: Promise<AuthSession | null>
-
-  // Bumped on every state write, so a read that finishes after a newer write changes nothing.
-  private generation = 0
 
   constructor(
     private readonly store: AppStore,
@@ -32,17 +28,15 @@ export class AuthSessionController {
   }
 
   private async build(): Promise<AuthSession | null> {
-    const generation = this.generation
-    const initial = this.store.get(this.state)
     // A state set in the meantime (an operation, or a start-up override) is newer than this read.
-    const untouched = () => generation === this.generation && this.store.get(this.state) === initial
+    const initial = this.store.get(this.state)
     try {
       const session = await this.repository.currentSession()
-      if (untouched()) this.write(AsyncValue.data(session))
+      this.replace(initial, AsyncValue.data(session))
       if (session) this.startPushRegistration()
       return session
     } catch (e) {
-      if (untouched()) this.write(AsyncValue.error(e))
+      this.replace(initial, AsyncValue.error(e))
       throw e
     }
   }
@@ -85,29 +79,31 @@ export class AuthSessionController {
   /** Reads the backend client's session again, keeping the previous value while it loads. */
   async refreshSession(): Promise<void> {
     const previous = this.store.get(this.state)
-    const generation = this.write(AsyncValue.loading(previous))
+    const loading = AsyncValue.loading(previous)
+    this.write(loading)
     try {
-      const session = await this.repository.currentSession()
-      if (generation === this.generation) this.write(AsyncValue.data(session))
+      this.replace(loading, AsyncValue.data(await this.repository.currentSession()))
     } catch (e) {
-      if (generation === this.generation) this.write(AsyncValue.error(e, previous))
+      this.replace(loading, AsyncValue.error(e, previous))
     }
   }
 
   private async followClientSession(): Promise<void> {
-    const generation = this.generation
+    const before = this.store.get(this.state)
     try {
-      const session = await this.repository.currentSession()
-      if (generation === this.generation) this.write(AsyncValue.data(session))
+      this.replace(before, AsyncValue.data(await this.repository.currentSession()))
     } catch {
       // The client cannot be read; the state stays as it was.
     }
   }
 
-  private write(value: AuthState): number {
-    this.generation += 1
+  private write(value: AuthState): void {
     this.store.set(this.state, value)
-    return this.generation
+  }
+
+  /** Publishes `value` only while the state is still `seen` (every write is a new object). */
+  private replace(seen: AuthState, value: AuthState): void {
+    if (this.store.get(this.state) === seen) this.write(value)
   }
 
   private startPushRegistration(): void {
@@ -118,7 +114,8 @@ export class AuthSessionController {
   }
 }
 
-export const authSessionControllerProvider = notifierProvider<AuthSessionController, AuthState>(
-  AsyncValue.loading<AuthSession | null>(),
+/** The controller of a store; its `state` is `authStateProvider`. */
+export const authSessionControllerProvider = notifierOver<AuthSessionController, AuthState>(
+  authStateProvider,
   (store, state) => new AuthSessionController(store, state),
 )

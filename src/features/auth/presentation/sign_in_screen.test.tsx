@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
 import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
-import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
+import { appLanguageSourceProvider, appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
@@ -16,7 +16,7 @@ import {
   userIdOf,
   type TestClient,
 } from '../../../test/backend'
-import { signInLanguageProvider } from '../../profile/presentation/profile_providers'
+import { appLocaleProvider, signInLanguageProvider } from '../../profile/presentation/profile_providers'
 import { signInCarryProvider } from '../domain/sign_in_carry'
 import { authSessionControllerProvider, type AuthSessionController } from './auth_session_controller'
 import { OtpSignInScreen } from './sign_in_screen'
@@ -50,7 +50,11 @@ beforeEach(async () => {
   phone = newTestPhone()
   digits = phone.slice(3)
   client = testClient()
-  store = createAppStore([override(supabaseClientProvider, client)])
+  store = createAppStore([
+    override(supabaseClientProvider, client),
+    // The texts follow the app language, as start-up wires them.
+    override(appLanguageSourceProvider, appLocaleProvider),
+  ])
   controller = authSessionControllerProvider.of(store)
   await controller.future
 })
@@ -137,6 +141,7 @@ describe('phone step', () => {
     expect(authSent().map((r) => r.path)).toEqual(['/auth/v1/otp'])
     expect(authSent()[0].body).toMatchObject({ phone })
     expect(phoneInput()).toBeDisabled()
+    expect(screen.getByTestId('phone_locked')).toBeInTheDocument()
     expect(codeInput()).toHaveFocus()
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code')
     expect(screen.getByTestId('verify_otp_btn')).toHaveTextContent('Verify OTP')
@@ -253,6 +258,18 @@ describe('code step', () => {
     expect(screen.queryByTestId('auth_error_text')).toBeNull()
   })
 
+  it('sends and verifies by Enter in the fields as by the main button', async () => {
+    const user = userEvent.setup()
+    renderScreen()
+    await user.type(phoneInput(), digits + '{Enter}')
+    await screen.findByTestId('otp_input')
+    await user.type(codeInput(), '654321{Enter}')
+    expect(await screen.findByTestId('auth_error_text')).toHaveTextContent(
+      "OTP didn't match. Please re-check.",
+    )
+    expect(authSent().map((r) => r.path)).toEqual(['/auth/v1/otp', '/auth/v1/verify'])
+  })
+
   it('keeps the buttons disabled while a verification runs', async () => {
     let finish: () => void = () => {}
     vi.spyOn(controller, 'verifyOtp').mockImplementation(
@@ -316,6 +333,7 @@ describe('resend countdown', () => {
 
     expect(screen.queryByTestId('otp_input')).toBeNull()
     expect(phoneInput()).toBeEnabled()
+    expect(screen.queryByTestId('phone_locked')).toBeNull()
     expect(phoneInput().value).toBe('9876543210')
     expect(screen.getByTestId('send_otp_btn')).toHaveTextContent('Send OTP')
     expect(vi.getTimerCount()).toBe(0)

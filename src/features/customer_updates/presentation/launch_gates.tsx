@@ -6,7 +6,7 @@ import { useEffect } from 'react'
 import type { LaunchGateProps } from '../../../app/bootstrap/launch_gates'
 import type { RootNavigation } from '../../../app/bootstrap/root_navigation'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
-import { family, type AppStore } from '../../../core/state/store'
+import type { AppStore } from '../../../core/state/store'
 
 /** A truth value that is settled once; later settlements are ignored. */
 export interface Completer<T> {
@@ -32,13 +32,21 @@ function createCompleter<T>(): Completer<T> {
   }
 }
 
+// The claim atom of each user id; a claim lives for the whole run, so none is ever removed.
+const launchClaims = new Map<string, Atom<Completer<boolean>>>()
+
 /**
  * Per user id: whether the first-open gate claims this launch for its sheet (true only when it will
  * show it). One completer per store and user.
  */
-export const shopNewsLaunchClaimProvider = family<string, Atom<Completer<boolean>>>(() =>
-  atom(() => createCompleter<boolean>()),
-)
+export function shopNewsLaunchClaimProvider(userId: string): Atom<Completer<boolean>> {
+  let claim = launchClaims.get(userId)
+  if (claim === undefined) {
+    claim = atom(() => createCompleter<boolean>())
+    launchClaims.set(userId, claim)
+  }
+  return claim
+}
 
 /** The first-open claim lookup handed to the flash gate: the future of that user's completer. */
 export function firstOpenClaimOf(store: AppStore): (userId: string) => Promise<boolean> {

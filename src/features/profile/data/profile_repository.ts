@@ -1,5 +1,5 @@
 // Reads and writes the signed-in customer's row of `profiles`. Backend failures are thrown.
-import { PostgrestError } from '@supabase/supabase-js'
+import { unwrapBackendAnswer } from '../../../core/supabase/backend_errors'
 import type { BackendClient } from '../../../core/supabase/supabase_client'
 import { ProfileEntity } from '../domain/profile_entity'
 
@@ -20,24 +20,13 @@ export class ProfileMappingError extends Error {
   }
 }
 
-type ErrorBody = { message: string; details?: string | null; hint?: string | null; code?: string }
-
-// The client answers failures with a plain object; callers get a real error instead.
-function backendError(error: ErrorBody): PostgrestError {
-  return new PostgrestError({
-    message: error.message,
-    details: error.details ?? '',
-    hint: error.hint ?? '',
-    code: error.code ?? '',
-  })
-}
-
 export class SupabaseProfileRepository implements ProfileRepository {
   constructor(private readonly client: BackendClient) {}
 
   async fetchProfile(userId: string): Promise<ProfileEntity | null> {
-    const { data, error } = await this.client.from('profiles').select('*').eq('id', userId).maybeSingle()
-    if (error) throw backendError(error)
+    const data = unwrapBackendAnswer(
+      await this.client.from('profiles').select('*').eq('id', userId).maybeSingle(),
+    )
     if (data === null) return null
     const profile = ProfileEntity.tryParse(data)
     if (profile === null) throw new ProfileMappingError()
@@ -45,18 +34,17 @@ export class SupabaseProfileRepository implements ProfileRepository {
   }
 
   async updateProfile(displayName: string | null, languageCode: string, userId: string): Promise<void> {
-    const { error } = await this.client
-      .from('profiles')
-      .update({ display_name: displayName, language_code: languageCode })
-      .eq('id', userId)
-    if (error) throw backendError(error)
+    unwrapBackendAnswer(
+      await this.client
+        .from('profiles')
+        .update({ display_name: displayName, language_code: languageCode })
+        .eq('id', userId),
+    )
   }
 
   async updateLanguage(languageCode: string, userId: string): Promise<void> {
-    const { error } = await this.client
-      .from('profiles')
-      .update({ language_code: languageCode })
-      .eq('id', userId)
-    if (error) throw backendError(error)
+    unwrapBackendAnswer(
+      await this.client.from('profiles').update({ language_code: languageCode }).eq('id', userId),
+    )
   }
 }

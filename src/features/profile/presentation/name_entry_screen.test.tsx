@@ -4,7 +4,14 @@ import { Provider } from 'jotai'
 import { http, HttpResponse, passthrough } from 'msw'
 import { setupServer } from 'msw/node'
 import { captureLogs } from '../../../core/logging/app_logger'
-import { AsyncValue, asyncValueOf, createAppStore, override, type AppStore } from '../../../core/state/store'
+import {
+  AsyncValue,
+  asyncValueOf,
+  createAppStore,
+  override,
+  readQuery,
+  type AppStore,
+} from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { SnackBarHost } from '../../../core/ui/snack_bar'
 import { backendUrl, serviceClient, signedInClient, type TestClient } from '../../../test/backend'
@@ -117,7 +124,7 @@ describe('name', () => {
       [[['id', 'eq.' + userId]], { display_name: 'Asha', language_code: 'kn' }],
     ])
     expect(await row()).toMatchObject({ display_name: 'Asha', language_code: 'kn' })
-    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
+    await expect(readQuery(store, profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
   it('saves a profile language the app has no texts for as it is', async () => {
@@ -244,7 +251,7 @@ describe('invite code', () => {
     cleanup()
     await act(async () => vi.advanceTimersByTime(thanksPauseMs))
     await waitFor(() => expect(reads()).toHaveLength(2))
-    await expect(store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
+    await expect(readQuery(store, profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
   })
 
   it.each([

@@ -1,11 +1,13 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
+import { authStateProvider } from '../../../core/auth/auth_session'
 import {
   AsyncValue,
   asyncValueOf,
   createAppStore,
   invalidate,
   override,
+  readQuery,
   type AppStore,
 } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
@@ -17,7 +19,6 @@ import {
   type SentRequest,
   type TestClient,
 } from '../../../test/backend'
-import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import {
   appLocaleProvider,
   profileControllerProvider,
@@ -61,10 +62,7 @@ async function storeFor(row: Record<string, unknown> | null): Promise<Customer> 
   }
   const store = createAppStore([
     override(supabaseClientProvider, client),
-    override(
-      authSessionControllerProvider.state,
-      AsyncValue.data(userId === null ? null : { userId, phone: '' }),
-    ),
+    override(authStateProvider, AsyncValue.data(userId === null ? null : { userId, phone: '' })),
   ])
   const profileRequests = () => client.sent.filter((r) => r.path === '/rest/v1/profiles')
   return {
@@ -81,29 +79,30 @@ const asha = { display_name: 'Asha', language_code: 'kn' }
 /** Watches the app language (as the root app does) and waits until the profile has been read. */
 async function settled(store: AppStore) {
   store.sub(appLocaleProvider, () => {})
-  await store.get(profileProvider)
-  await Promise.resolve()
+  await readQuery(store, profileProvider)
+  // The watchers hear of the read after the query library's notification turn.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 describe('profileProvider', () => {
   it('gives none while signed out, without asking the backend', async () => {
     const c = await storeFor(null)
-    await expect(c.store.get(profileProvider)).resolves.toBeNull()
+    await expect(readQuery(c.store, profileProvider)).resolves.toBeNull()
     expect(c.client.sent).toEqual([])
   })
 
   it("reads the signed-in customer's row again after an invalidation", async () => {
     const c = await storeFor(asha)
-    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
+    await expect(readQuery(c.store, profileProvider)).resolves.toMatchObject({ displayName: 'Asha' })
     await setRow(c.userId!, { display_name: 'Asha R' })
     invalidate(c.store, profileProvider)
-    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Asha R' })
+    await expect(readQuery(c.store, profileProvider)).resolves.toMatchObject({ displayName: 'Asha R' })
     expect(c.reads()).toHaveLength(2)
   })
 
   it('fails when the row cannot be mapped', async () => {
     const c = await storeFor({ reminder_settings: 'weekly' })
-    await expect(c.store.get(profileProvider)).rejects.toThrow()
+    await expect(readQuery(c.store, profileProvider)).rejects.toThrow()
     c.store.sub(asyncValueOf(profileProvider), () => {})
     await vi.waitFor(() => expect(c.store.get(asyncValueOf(profileProvider)).status).toBe('error'))
     expect(c.store.get(asyncValueOf(profileProvider)).hasValue).toBe(false)
@@ -136,16 +135,15 @@ describe('appLocaleProvider', () => {
       ),
     )
     invalidate(store, profileProvider)
-    await expect(store.get(profileProvider)).rejects.toBeDefined()
-    await Promise.resolve()
-    expect(store.get(asyncValueOf(profileProvider)).status).toBe('error')
+    await expect(readQuery(store, profileProvider)).rejects.toBeDefined()
+    await vi.waitFor(() => expect(store.get(asyncValueOf(profileProvider)).status).toBe('error'))
     expect(store.get(appLocaleProvider)).toBe('kn')
   })
 
   it('goes back to English at sign-out', async () => {
     const { store } = await storeFor(asha)
     await settled(store)
-    store.set(authSessionControllerProvider.state, AsyncValue.data(null))
+    store.set(authStateProvider, AsyncValue.data(null))
     await settled(store)
     expect(store.get(appLocaleProvider)).toBe('en')
   })
@@ -187,7 +185,7 @@ describe('ProfileController', () => {
     await profileControllerProvider.of(c.store).saveProfile('Ravi', 'kn')
     await settled(c.store)
     expect(c.reads()).toHaveLength(2)
-    await expect(c.store.get(profileProvider)).resolves.toMatchObject({ displayName: 'Ravi' })
+    await expect(readQuery(c.store, profileProvider)).resolves.toMatchObject({ displayName: 'Ravi' })
   })
 
   it('saveLanguage writes the language, re-reads and leaves the sign-in choice alone', async () => {

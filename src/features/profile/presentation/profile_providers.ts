@@ -1,14 +1,16 @@
 // The signed-in customer's profile, its two writes and the interface language of the whole app.
 import { atom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
+import { staleness } from '../../../core/refresh/staleness'
 import {
-  asyncValueOf,
-  futureProvider,
   invalidate,
   notifierProvider,
+  queryProvider,
   type AppStore,
+  type QueryProvider,
 } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { profileKeys } from '../data/profile_keys'
 import { SupabaseProfileRepository, type ProfileRepository } from '../data/profile_repository'
 import type { Profile } from '../domain/profile_entity'
 
@@ -25,11 +27,18 @@ export const profileRepositoryProvider = atom<ProfileRepository>(
   (get) => new SupabaseProfileRepository(get(supabaseClientProvider)),
 )
 
-/** The signed-in customer's profile; null while signed out or when the customer has no row. */
-export const profileProvider = futureProvider<Profile | null>(async (get) => {
+/**
+ * The signed-in customer's profile; null while signed out or when the customer has no row. Read
+ * again for another customer, after a save, and when older than its maximum age.
+ */
+export const profileProvider: QueryProvider<Profile | null> = queryProvider((get) => {
   const userId = get(currentUserIdProvider)
-  if (userId === null) return null
-  return get(profileRepositoryProvider).fetchProfile(userId)
+  const repository = get(profileRepositoryProvider)
+  return {
+    queryKey: profileKeys.of(userId),
+    queryFn: () => (userId === null ? Promise.resolve(null) : repository.fetchProfile(userId)),
+    ...staleness.profile,
+  }
 })
 
 /**
@@ -46,9 +55,7 @@ export const signInLanguageProvider = atom<string | null>(null)
 export const appLocaleProvider = atom<AppLanguage>((get) => {
   const chosen = get(signInLanguageProvider)
   if (chosen !== null) return chosen
-  const profile = get(asyncValueOf(profileProvider))
-  if (profile.hasValue && profile.value) return profile.value.preferredLanguage
-  return 'en'
+  return get(profileProvider).data?.preferredLanguage ?? 'en'
 })
 
 export interface SaveProfileOptions {
@@ -72,7 +79,7 @@ export class ProfileController {
     const chosen = this.store.get(signInLanguageProvider)
     // A saved choice overrides the one made before sign-in.
     if (chosen !== null && chosen !== languageCode) this.store.set(signInLanguageProvider, null)
-    if (refresh) invalidate(this.store, profileProvider)
+    if (refresh) void invalidate(this.store, profileProvider)
   }
 
   /** Saves the language only, then reads the profile again; the sign-in choice is left alone. */
@@ -80,7 +87,7 @@ export class ProfileController {
     const userId = this.store.get(currentUserIdProvider)
     if (userId === null) return
     await this.store.get(profileRepositoryProvider).updateLanguage(languageCode, userId)
-    invalidate(this.store, profileProvider)
+    void invalidate(this.store, profileProvider)
   }
 }
 

@@ -1,10 +1,10 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
+import { authStateProvider } from '../../../core/auth/auth_session'
 import { captureLogs } from '../../../core/logging/app_logger'
-import { AsyncValue, createAppStore, override, type AppStore } from '../../../core/state/store'
+import { AsyncValue, createAppStore, override, readQuery, type AppStore } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { backendUrl, signedInClient, testClient, type TestClient } from '../../../test/backend'
-import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import { claimInviteCode } from './claim_invite_code'
 import { myReferralLoaderProvider, myReferralProvider } from './referral_providers'
 
@@ -27,7 +27,7 @@ let loads: number
 function storeOver(over: TestClient): AppStore {
   return createAppStore([
     override(supabaseClientProvider, over),
-    override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
+    override(authStateProvider, AsyncValue.data({ userId, phone: '' })),
     override(myReferralLoaderProvider, {
       load: async () => {
         loads++
@@ -93,26 +93,24 @@ describe('claimInviteCode', () => {
   })
 
   it('reads the referral state again afterwards', async () => {
-    await expect(store.get(myReferralProvider)).resolves.toEqual({ canEnterCode: true })
+    await expect(readQuery(store, myReferralProvider)).resolves.toEqual({ canEnterCode: true })
     await claimInviteCode(store, 'ABC23', 'typed')
-    await expect(store.get(myReferralProvider)).resolves.toEqual({ canEnterCode: false })
+    await expect(readQuery(store, myReferralProvider)).resolves.toEqual({ canEnterCode: false })
   })
 })
 
 describe('myReferralProvider', () => {
   it('gives none while signed out, and none when the read fails', async () => {
-    store.set(authSessionControllerProvider.state, AsyncValue.data(null))
-    await expect(store.get(myReferralProvider)).resolves.toBeNull()
+    store.set(authStateProvider, AsyncValue.data(null))
+    await expect(readQuery(store, myReferralProvider)).resolves.toBeNull()
     expect(loads).toBe(0)
-    store.set(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' }))
+    store.set(authStateProvider, AsyncValue.data({ userId, phone: '' }))
     store.set(myReferralLoaderProvider, { load: () => Promise.reject(new Error('down')) })
-    await expect(store.get(myReferralProvider)).resolves.toBeNull()
+    await expect(readQuery(store, myReferralProvider)).resolves.toBeNull()
   })
 
   it('gives none until referrals are wired in', async () => {
-    const plain = createAppStore([
-      override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
-    ])
-    await expect(plain.get(myReferralProvider)).resolves.toBeNull()
+    const plain = createAppStore([override(authStateProvider, AsyncValue.data({ userId, phone: '' }))])
+    await expect(readQuery(plain, myReferralProvider)).resolves.toBeNull()
   })
 })

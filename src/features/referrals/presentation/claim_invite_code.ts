@@ -22,6 +22,6 @@ export async function claimInviteCode(store: AppStore, code: string, via: Invite
     claimTimeoutMs,
   )
   const result = answer.ok ? answer.value : ClaimResult.error
-  invalidate(store, myReferralProvider)
+  void invalidate(store, myReferralProvider)
   return result
 }

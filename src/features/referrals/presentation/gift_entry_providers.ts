@@ -1,10 +1,8 @@
 // While the customer has a referral state, the shop's bar shows the gift entry in place of the
 // shop-news button (and the account tab carries the unread badge).
 import { atom } from 'jotai'
-import { asyncValueOf } from '../../../core/state/store'
 import { myReferralProvider } from './referral_providers'
 
-export const giftReplacesShopNewsProvider = atom<boolean>((get) => {
-  const referral = get(asyncValueOf(myReferralProvider))
-  return referral.hasValue && referral.value !== null && referral.value !== undefined
-})
+export const giftReplacesShopNewsProvider = atom<boolean>(
+  (get) => (get(myReferralProvider).data ?? null) !== null,
+)

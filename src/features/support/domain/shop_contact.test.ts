@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BrowserUrlLauncher } from '../../../core/platform/url_launcher'
 import {
   ShopContact,
   isPlaceholderNumber,
@@ -68,6 +69,21 @@ describe('ShopContact', () => {
       'https://wa.me/919876543211?text=Hi%2C%20order%20%2312%20%26%20more%3F',
     )
     expect(c.canReach).toBe(true)
+  })
+
+  it('builds links the launcher opens, whatever the message holds', async () => {
+    const c = ShopContact.fromConfig(
+      new Map([
+        ['shop_phone', '+91 98765 43210'],
+        ['whatsapp_number', '098765 43211'],
+      ]),
+    )
+    // A message cut in the middle of an emoji ends in a lone surrogate.
+    const chat = c.whatsAppUri('Order #12 \uD83D')
+    expect(chat).toBe('https://wa.me/919876543211?text=Order%20%2312%20%EF%BF%BD')
+    const launcher = new BrowserUrlLauncher()
+    expect([await launcher.open(c.callUri!), await launcher.open(chat!)]).toEqual([true, true])
+    expect(launcher.opened).toEqual([c.callUri, chat])
   })
 
   it('reaches the shop with only one of the numbers', () => {

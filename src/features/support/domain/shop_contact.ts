@@ -1,4 +1,5 @@
 // How a customer reaches the shop: a number to dial and a WhatsApp number, each checked before use.
+import { encodeUrlComponent } from '../../../core/url_text'
 import type { StoreConfig } from './store_config'
 
 const WHATSAPP_CHAT_BASE = 'https://wa.me/'
@@ -62,10 +63,10 @@ export class ShopContact {
     return this.phone === null ? null : 'tel:' + this.phone
   }
 
-  /** A WhatsApp chat link to the shop with `text` filled in; null without a number. */
+  /** A WhatsApp chat link to the shop with `text` filled in (made well-formed); null without a number. */
   whatsAppUri(text: string): string | null {
     if (this.whatsApp === null) return null
-    return WHATSAPP_CHAT_BASE + this.whatsApp + '?text=' + encodeURIComponent(text)
+    return WHATSAPP_CHAT_BASE + this.whatsApp + '?text=' + encodeUrlComponent(text)
   }
 
   get canReach(): boolean {

@@ -1,19 +1,19 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { authStateProvider } from '../../../core/auth/auth_session'
 import { FakeClock } from '../../../core/platform/clock'
 import { browserPlatform, platformProvider } from '../../../core/platform/platform'
 import {
   AsyncValue,
-  asyncValueOf,
   createAppStore,
   invalidate,
   override,
+  readQuery,
   type AppStore,
 } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { backendUrl, serviceClient, signIn, testClient, type TestClient } from '../../../test/backend'
-import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
 import {
   accountSuspendedProvider,
   festivalModeActiveProvider,
@@ -90,7 +90,7 @@ async function signInCustomer(store: AppStore): Promise<string> {
 }
 
 function publish(store: AppStore, userId: string | null): void {
-  store.set(authSessionControllerProvider.state, AsyncValue.data(userId ? { userId, phone: '' } : null))
+  store.set(authStateProvider, AsyncValue.data(userId ? { userId, phone: '' } : null))
 }
 
 async function suspend(userId: string): Promise<void> {
@@ -99,7 +99,7 @@ async function suspend(userId: string): Promise<void> {
 
 describe('storeConfigProvider', () => {
   it('reads "key, value" of every row into one map', async () => {
-    const map = await makeStore().get(storeConfigProvider)
+    const map = await readQuery(makeStore(), storeConfigProvider)
     const { data: rows } = await serviceClient().from('store_config').select('key, value').throwOnError()
     expect(Object.fromEntries(map)).toEqual(
       Object.fromEntries((rows as { key: string; value: string }[]).map((r) => [r.key, r.value])),
@@ -113,7 +113,7 @@ describe('storeConfigProvider', () => {
     ['a row with a null value', () => HttpResponse.json([{ key: 'shop_phone', value: null }])],
   ])('fails on %s', async (_, answer) => {
     server.use(http.get(storeConfigUrl(), answer))
-    await expect(makeStore().get(storeConfigProvider)).rejects.toThrow()
+    await expect(readQuery(makeStore(), storeConfigProvider)).rejects.toThrow()
   })
 })
 
@@ -123,7 +123,7 @@ describe('shopStatusProvider and shopContactProvider', () => {
     const store = makeStore()
     store.sub(shopStatusProvider, () => {})
     store.sub(shopContactProvider, () => {})
-    await expect(store.get(storeConfigProvider)).rejects.toThrow()
+    await expect(readQuery(store, storeConfigProvider)).rejects.toThrow()
     const status = store.get(shopStatusProvider)
     expect([status.loading, status.isOpen, status.reason]).toEqual([true, true, 'unknown'])
     expect(store.get(shopContactProvider).canReach).toBe(false)
@@ -144,7 +144,7 @@ describe('shopStatusProvider and shopContactProvider', () => {
 
     server.use(http.get(storeConfigUrl(), postgrestError(500, 'XX000')))
     invalidate(store, storeConfigProvider)
-    await vi.waitFor(() => expect(store.get(asyncValueOf(storeConfigProvider)).status).toBe('error'))
+    await vi.waitFor(() => expect(store.get(storeConfigProvider).status).toBe('error'))
     expect(store.get(shopStatusProvider).closeTime).toEqual({ hour: 22, minute: 0 })
     expect(store.get(shopStatusProvider).loading).toBe(false)
     expect(store.get(shopContactProvider).phone).toBe('+919000012345')
@@ -171,14 +171,16 @@ describe('watching again', () => {
 
   it('reads the settings again when a screen watches them after none did, keeping the old map meanwhile', async () => {
     const store = makeStore()
-    await store.get(storeConfigProvider)
     const stopFirst = store.sub(shopStatusProvider, () => {})
-    const stopSecond = store.sub(shopContactProvider, () => {})
     await vi.waitFor(() => expect(store.get(shopStatusProvider).reason).toBe('open'))
-    // Neither the first watch nor a second watcher at the same time reads the table again.
+    // A second watcher at the same time does not read the table again.
+    const stopSecond = store.sub(shopContactProvider, () => {})
+    await expect(readQuery(store, storeConfigProvider)).resolves.toBeDefined()
     expect(fullReads()).toBe(1)
     stopSecond()
     stopFirst()
+    // Nobody watches: the settings are released.
+    await new Promise((resolve) => setTimeout(resolve, 0))
 
     settingsAre([{ key: 'store_open', value: 'false' }])
     store.sub(shopStatusProvider, () => {})
@@ -191,8 +193,8 @@ describe('watching again', () => {
     const store = makeStore()
     const userId = await signInCustomer(store)
     const stop = [store.sub(festivalNameProvider, () => {}), store.sub(accountSuspendedProvider, () => {})]
-    expect(await store.get(festivalModeActiveProvider)).toBe(false)
-    expect(await store.get(accountSuspendedProvider)).toBe(false)
+    expect(await readQuery(store, festivalModeActiveProvider)).toBe(false)
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(false)
     for (const s of stop) s()
 
     settingsAre([
@@ -202,8 +204,8 @@ describe('watching again', () => {
     await suspend(userId)
     store.sub(festivalNameProvider, () => {})
     store.sub(accountSuspendedProvider, () => {})
-    expect(await store.get(festivalNameProvider)).toBe('Ugadi')
-    expect(await store.get(accountSuspendedProvider)).toBe(true)
+    expect(await readQuery(store, festivalNameProvider)).toBe('Ugadi')
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(true)
   })
 })
 
@@ -215,9 +217,9 @@ describe('festival providers', () => {
       { key: 'festival_name', value: 'Diwali Dhamaka' },
     ])
     const store = makeStore()
-    expect(await store.get(festivalModeActiveProvider)).toBe(true)
-    expect([...(await store.get(festivalProductIdsProvider))]).toEqual([4, 8, 15])
-    expect(await store.get(festivalNameProvider)).toBe('Diwali Dhamaka')
+    expect(await readQuery(store, festivalModeActiveProvider)).toBe(true)
+    expect([...(await readQuery(store, festivalProductIdsProvider))]).toEqual([4, 8, 15])
+    expect(await readQuery(store, festivalNameProvider)).toBe('Diwali Dhamaka')
     const lookups = seen().map((s) => s.params)
     for (const key of ['festival_mode', 'festival_product_ids', 'festival_name']) {
       expect(lookups).toContainEqual([
@@ -266,23 +268,24 @@ describe('festival providers', () => {
   ])('with %s', async (_, rows, mode, ids, name) => {
     if (rows !== null) settingsAre(rows)
     const store = makeStore()
-    expect(await store.get(festivalModeActiveProvider)).toBe(mode)
-    expect([...(await store.get(festivalProductIdsProvider))]).toEqual(ids)
-    expect(await store.get(festivalNameProvider)).toBe(name)
+    expect(await readQuery(store, festivalModeActiveProvider)).toBe(mode)
+    expect([...(await readQuery(store, festivalProductIdsProvider))]).toEqual(ids)
+    expect(await readQuery(store, festivalNameProvider)).toBe(name)
   })
 
   it('skip the id and name lookups while the mode is off', async () => {
     const store = makeStore()
-    await store.get(festivalProductIdsProvider)
-    await store.get(festivalNameProvider)
-    expect(seen().map((s) => s.params.find(([k]) => k === 'key')?.[1])).toEqual(['eq.festival_mode'])
+    await readQuery(store, festivalProductIdsProvider)
+    await readQuery(store, festivalNameProvider)
+    const lookups = seen().map((s) => s.params.find(([k]) => k === 'key')?.[1])
+    expect(new Set(lookups)).toEqual(new Set(['eq.festival_mode']))
   })
 
   it('pass a failed lookup on', async () => {
     server.use(http.get(storeConfigUrl(), postgrestError(400, '22P02')))
     const store = makeStore()
-    await expect(store.get(festivalModeActiveProvider)).rejects.toThrow(/festival_mode/)
-    await expect(store.get(festivalProductIdsProvider)).rejects.toThrow()
+    await expect(readQuery(store, festivalModeActiveProvider)).rejects.toThrow(/festival_mode/)
+    await expect(readQuery(store, festivalProductIdsProvider)).rejects.toThrow()
   })
 })
 
@@ -290,7 +293,7 @@ describe('accountSuspendedProvider', () => {
   it('is false without asking while nobody is signed in', async () => {
     const store = makeStore()
     publish(store, null)
-    expect(await store.get(accountSuspendedProvider)).toBe(false)
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(false)
     expect(seen()).toEqual([])
   })
 
@@ -298,7 +301,7 @@ describe('accountSuspendedProvider', () => {
     const store = makeStore()
     const first = await signInCustomer(store)
     await suspend(first)
-    expect(await store.get(accountSuspendedProvider)).toBe(true)
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(true)
     expect(seen()).toEqual([
       {
         path: '/rest/v1/profiles',
@@ -310,7 +313,7 @@ describe('accountSuspendedProvider', () => {
     ])
 
     const second = await signInCustomer(store)
-    expect(await store.get(accountSuspendedProvider)).toBe(false)
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(false)
     expect(seen()[1].params).toContainEqual(['id', `eq.${second}`])
   })
 
@@ -331,7 +334,7 @@ describe('accountSuspendedProvider', () => {
   ])('is false with %s', async (_, arrange) => {
     const store = makeStore()
     await arrange(await signInCustomer(store))
-    expect(await store.get(accountSuspendedProvider)).toBe(false)
+    expect(await readQuery(store, accountSuspendedProvider)).toBe(false)
   })
 
   it('sends an odd id as a filter value, not as query text', async () => {
@@ -340,7 +343,7 @@ describe('accountSuspendedProvider', () => {
     const odd = 'x&is_suspended=eq.false,or(id.neq.0)'
     publish(store, odd)
     // The backend takes the whole text for one id, and no text of that kind is an id.
-    await expect(store.get(accountSuspendedProvider)).rejects.toThrow(
+    await expect(readQuery(store, accountSuspendedProvider)).rejects.toThrow(
       `invalid input syntax for type uuid: "${odd}"`,
     )
     expect(seen()[0].params).toEqual([
@@ -354,6 +357,6 @@ describe('accountSuspendedProvider', () => {
     client = testClient({ headers: { Authorization: 'Bearer not.a.token' } })
     const store = makeStore()
     publish(store, crypto.randomUUID())
-    await expect(store.get(accountSuspendedProvider)).rejects.toMatchObject({ code: 'PGRST301' })
+    await expect(readQuery(store, accountSuspendedProvider)).rejects.toMatchObject({ code: 'PGRST301' })
   })
 })

@@ -4,8 +4,9 @@ import { Provider } from 'jotai'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { KeyValuePreferences, MemoryPreferencesBackend } from '../../../core/platform/preferences'
-import { asyncValueOf, createAppStore, override, type AppStore } from '../../../core/state/store'
-import { onboardingDoneProvider, preferencesProvider } from '../onboarding_providers'
+import { preferencesProvider } from '../../../core/platform/preferences_provider'
+import { createAppStore, override, type AppStore } from '../../../core/state/store'
+import { onboardingDoneProvider } from './onboarding_providers'
 import { OnboardingScreen } from './onboarding_screen'
 
 let backend: MemoryPreferencesBackend
@@ -16,7 +17,7 @@ beforeEach(() => {
   backend = new MemoryPreferencesBackend()
   store = createAppStore([override(preferencesProvider, new KeyValuePreferences(backend, {}))])
   // The router watches the mark while the slides show.
-  store.sub(asyncValueOf(onboardingDoneProvider), () => {})
+  store.sub(onboardingDoneProvider, () => {})
   router = createMemoryRouter(
     [
       { path: '/onboarding', element: <OnboardingScreen /> },
@@ -46,7 +47,7 @@ function slideTexts(i: number) {
 async function finished() {
   await vi.waitFor(() => expect(router.state.location.pathname).toBe('/shop'), { timeout: 5000 })
   expect(backend.data.get('onboarding_done')).toBe('true')
-  await expect(store.get(onboardingDoneProvider)).resolves.toBe(true)
+  expect(store.get(onboardingDoneProvider)).toBe(true)
 }
 
 describe('OnboardingScreen', () => {
@@ -111,6 +112,6 @@ describe('OnboardingScreen', () => {
     await act(async () => {})
     expect(router.state.location.pathname).toBe('/onboarding')
     expect(currentSlide()).toBe(2)
-    expect(store.get(asyncValueOf(onboardingDoneProvider))).toMatchObject({ status: 'data', value: false })
+    expect(store.get(onboardingDoneProvider)).toBe(false)
   })
 })

@@ -7,7 +7,7 @@ import { useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
-import { markOnboardingDone } from '../onboarding_providers'
+import { markOnboardingDone } from './onboarding_providers'
 import { DeliveryVanIcon, ShoppingCartIcon, StorefrontIcon } from './onboarding_icons'
 
 interface Slide {

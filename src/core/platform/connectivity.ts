@@ -1,0 +1,67 @@
+// The phone's network connection: the kinds of connection that are active ("wifi", "cellular",
+// ..., "none") and their changes.
+import { Network, type ConnectionStatus } from '@capacitor/network'
+import type { Unsubscribe } from './push_client'
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none'
+
+export interface Connectivity {
+  /** The active connection kinds now. */
+  check(): Promise<readonly ConnectionKind[]>
+  /** Every later change of the active connection kinds. */
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void): Unsubscribe
+}
+
+/** Offline: no active connection, or the platform says "none". */
+export function isOffline(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.length === 0 || kinds.includes('none')
+}
+
+function kindsOf(status: ConnectionStatus): readonly ConnectionKind[] {
+  if (!status.connected || status.connectionType === 'none') return ['none']
+  if (status.connectionType === 'wifi' || status.connectionType === 'cellular') return [status.connectionType]
+  return ['other']
+}
+
+/** Capacitor adapter. */
+export const capacitorConnectivity: Connectivity = {
+  async check() {
+    return kindsOf(await Network.getStatus())
+  },
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)))
+    return () => {
+      void handle.then((h) => h.remove())
+    }
+  },
+}
+
+/**
+ * Browser stand-in: the page's online state and its "online" and "offline" events, with a test
+ * control that sets the connection.
+ */
+export class BrowserConnectivity implements Connectivity {
+  private kinds: readonly ConnectionKind[]
+  private readonly listeners = new Set<(kinds: readonly ConnectionKind[]) => void>()
+
+  constructor(win: Window | null = typeof window === 'undefined' ? null : window) {
+    this.kinds = win === null || win.navigator.onLine ? ['wifi'] : ['none']
+    win?.addEventListener('online', () => this.set(['wifi']))
+    win?.addEventListener('offline', () => this.set(['none']))
+  }
+
+  /** Test control: the active connection kinds from now on. */
+  set(kinds: readonly ConnectionKind[]): void {
+    this.kinds = kinds
+    for (const l of [...this.listeners]) l(kinds)
+  }
+
+  async check(): Promise<readonly ConnectionKind[]> {
+    return this.kinds
+  }
+
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void): Unsubscribe {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
