@@ -2,17 +2,22 @@ import { fireEvent, screen, within } from '@testing-library/react'
 import type { PrimitiveAtom } from 'jotai'
 import { captureLogs } from '../../core/logging/app_logger'
 import { dataRefreshServiceProvider } from '../../core/refresh/data_refresh_service'
-import type { CartLine } from '../../features/cart/domain/cart_line'
+import { CartLine } from '../../features/cart/domain/cart_line'
 import * as cart from '../../features/cart/presentation/cart_providers'
 import * as updates from '../../features/customer_updates/presentation/unread_updates_count'
 import * as gift from '../../features/referrals/presentation/gift_entry_providers'
 import { renderAppRouter, type RouterHarness } from '../router/router_test_harness'
 import { rootNavigatorKey } from './app_navigator'
 
-// The badge sources as plain state the tests set.
-vi.mock('../../features/cart/presentation/cart_providers', async () => {
+// The badge sources as plain state the tests set; the rest of the cart's providers stay as they are
+// (the shop tab shows the cart bar from them).
+vi.mock('../../features/cart/presentation/cart_providers', async (importOriginal) => {
   const { atom } = await import('jotai')
-  return { cartLinesProvider: atom<CartLinesRead>({ status: 'success', data: [] }) }
+  const cartLinesProvider = atom<CartLinesRead>({ status: 'success', data: [] })
+  return {
+    ...(await importOriginal<typeof import('../../features/cart/presentation/cart_providers')>()),
+    cartLinesProvider,
+  }
 })
 
 /** The part of the cart lines' query the badge reads. */
@@ -155,10 +160,16 @@ describe('tabs', () => {
     await screen.findByTestId('shop_screen')
     expect(screen.queryByTestId('nav_cart_badge')).toBeNull()
 
-    const lines: CartLine[] = [
-      { productVariantId: 1, quantity: 3 },
-      { productVariantId: 2, quantity: 2 },
-    ]
+    const line = (productVariantId: number, quantity: number) =>
+      new CartLine({
+        id: productVariantId,
+        productVariantId,
+        name: 'Rice',
+        label: '1 kg',
+        quantity,
+        unitPricePaise: 100,
+      })
+    const lines = [line(1, 3), line(2, 2)]
     const cartLines = cart.cartLinesProvider as unknown as PrimitiveAtom<CartLinesRead>
     await h.setState(cartLines, { status: 'success', data: lines })
     expect(await screen.findByTestId('nav_cart_badge')).toHaveTextContent('5')

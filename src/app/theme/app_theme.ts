@@ -3,9 +3,11 @@
 // no colour literals and no per-screen colour overrides.
 //
 // Besides MUI's palette it carries roles of the Material 3 scheme that shared views paint with:
-// `surfaceContainer` (a locked field), `surfaceContainerHighest` (the frame of a missing photo) and
-// `errorContainer` (a photo that failed to load), and the brand's own colours under `brand`. The
-// shop's app bar paints its own gradient from primary to secondary.
+// `surfaceContainer` (a locked field), `surfaceContainerHighest` (the frame of a missing photo),
+// `errorContainer` (a photo that failed to load) and `outlineVariant` (the frame of a product card),
+// the brand's own colours under `brand`, the pills of size labels by tone under `tag`, and the pill
+// of festival products (`festival`). The shop's app bar paints its own gradient from primary to
+// secondary.
 //
 // Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
 // it) and `pageNote` (a small grey guidance line).
@@ -13,6 +15,7 @@ import { createElement, type CSSProperties } from 'react'
 import { createTheme, type Theme } from '@mui/material/styles'
 import { formLabelClasses } from '@mui/material/FormLabel'
 import { outlinedInputClasses } from '@mui/material/OutlinedInput'
+import { blue, green, grey, orange } from '@mui/material/colors'
 import { ButtonProgress } from '../../core/ui/button_progress'
 
 declare module '@mui/material/styles' {
@@ -24,19 +27,40 @@ declare module '@mui/material/styles' {
     /** The grey of secondary brand texts. */
     grey: string
   }
+  /** How one tone of label pill looks: a pale ground, dark text of its colour, and its frame. */
+  interface TagTonePalette {
+    background: string
+    text: string
+    border: string
+  }
+  /** The label pills: the four named tones and the neutral look of every other tone. */
+  interface TagPalette {
+    muted: TagTonePalette
+    offer: TagTonePalette
+    info: TagTonePalette
+    new: TagTonePalette
+    neutral: TagTonePalette
+  }
   interface Palette {
     surfaceContainer: string
     surfaceContainerHighest: string
     errorContainer: string
     onErrorContainer: string
+    outlineVariant: string
     brand: BrandPalette
+    tag: TagPalette
+    /** The ground of the festival pill on product cards (its text is white). */
+    festival: string
   }
   interface PaletteOptions {
     surfaceContainer?: string
     surfaceContainerHighest?: string
     errorContainer?: string
     onErrorContainer?: string
+    outlineVariant?: string
     brand?: BrandPalette
+    tag?: TagPalette
+    festival?: string
   }
   interface TypographyVariants {
     pageTitle: CSSProperties
@@ -72,6 +96,10 @@ export const AppColors = {
   surfaceContainerHighest: '#DDE5E0',
   errorContainer: '#FFDAD6',
   onErrorContainer: '#410002',
+  // Neutral variant 80: the quiet frame of cards.
+  outlineVariant: '#BFC9C3',
+  /** The ground of the festival pill. */
+  festival: orange[700],
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -103,6 +131,15 @@ function createLightTheme(): Theme {
       errorContainer: AppColors.errorContainer,
       onErrorContainer: AppColors.onErrorContainer,
       brand: { tile: AppColors.brandTileGreen, dark: AppColors.brandDarkGreen, grey: AppColors.brandGrey },
+      outlineVariant: AppColors.outlineVariant,
+      festival: AppColors.festival,
+      tag: {
+        muted: { background: grey[200], text: grey[800], border: grey[200] },
+        offer: { background: green[50], text: green[800], border: green[50] },
+        info: { background: blue[50], text: blue[800], border: blue[50] },
+        new: { background: orange[50], text: orange[900], border: orange[50] },
+        neutral: { background: AppColors.surface, text: grey[800], border: grey[400] },
+      },
     },
     shape: { borderRadius: 12 },
   })

@@ -1,5 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js'
-import { http, HttpResponse, type HttpResponseResolver } from 'msw'
+import { bypass, http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { backendUrl, serviceClient, signedInClient, testClient, type TestClient } from '../../../test/backend'
@@ -133,6 +133,47 @@ describe('listing', () => {
   ])('%s gives the empty list without reading products', async (_, o, requested) => {
     expect(await page('rice', o)).toEqual([])
     expect(paths()).toEqual(requested)
+  })
+})
+
+describe('pages with the count of rows sent', () => {
+  const spoiled =
+    (id: number): HttpResponseResolver =>
+    async ({ request }) => {
+      const rows = (await (await fetch(bypass(request))).json()) as Record<string, unknown>[]
+      return HttpResponse.json(rows.map((row) => (row['id'] === id ? { ...row, is_active: 'yes' } : row)))
+    }
+  const ranked =
+    (answerIds: number[]): HttpResponseResolver =>
+    () =>
+      HttpResponse.json(answerIds.map((id) => ({ product_id: id })))
+
+  it.each<[string, { query?: string; restrict?: number[] }, () => void, number[], number]>([
+    [
+      'a malformed row is skipped but counted',
+      {},
+      () => server.use(http.get(tableUrl('products'), spoiled(7))),
+      range(1, 20).filter((id) => id !== 7),
+      20,
+    ],
+    [
+      'ranked entries count with their repeats and unknown ids',
+      { query: 'rice' },
+      () => server.use(http.post(searchUrl(), ranked([21, 20, 21, 9999]))),
+      [21, 20],
+      4,
+    ],
+    ['an empty restriction sends nothing', { restrict: [] }, () => {}, [], 0],
+  ])('%s', async (_, o, answer, found, rowCount) => {
+    answer()
+    const logs = captureLogs()
+    try {
+      const restrict = o.restrict === undefined ? null : new Set(o.restrict)
+      const page = await repo.fetchProductPage(null, CatalogFilters, 20, 0, o.query ?? '', restrict, null)
+      expect({ ids: ids(page.products), rowCount: page.rowCount }).toEqual({ ids: found, rowCount })
+    } finally {
+      logs.restore()
+    }
   })
 })
 

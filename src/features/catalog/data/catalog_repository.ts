@@ -35,6 +35,18 @@ import {
 export const productSelect =
   '*, brands(*), product_categories(category_id), product_variants(id, public_id, product_id, label, label_hi, label_kn, unit_type, unit_value, price_paise, mrp_paise, is_active, sort_order, inventory(*)), product_media(*), favorites!left(user_id)'
 
+/**
+ * One page of the shop list with how far it reaches on the backend: `rowCount` is the number of rows
+ * (or, for the ranked search, of ranked entries) the backend sent for it, whatever became of them on
+ * the phone (a malformed row skipped, a repeated or inactive id left out, the fallback's ranking
+ * dropping a row). The next page starts `rowCount` further on, and a page whose `rowCount` is below
+ * its limit is the last.
+ */
+export interface ProductPage {
+  readonly products: CatalogProduct[]
+  readonly rowCount: number
+}
+
 export interface CatalogRepository {
   /**
    * One page of the shop list: the products of a category (optional), matching a search text (may
@@ -49,6 +61,16 @@ export interface CatalogRepository {
     restrictIds: ReadonlySet<number> | null,
     userId: string | null,
   ): Promise<CatalogProduct[]>
+  /** The page `fetchProducts` gives, with the count of rows the backend sent for it. */
+  fetchProductPage(
+    categoryId: number | null,
+    filters: CatalogFilters,
+    limit: number,
+    offset: number,
+    query: string,
+    restrictIds: ReadonlySet<number> | null,
+    userId: string | null,
+  ): Promise<ProductPage>
   /** The active products of an id list, in the list's order. */
   fetchProductsByIds(ids: readonly number[], userId: string | null): Promise<CatalogProduct[]>
   /** The product with that public id, active or not, or null; a malformed row is an error. */
@@ -110,14 +132,28 @@ export class SupabaseCatalogRepository implements CatalogRepository {
 
   async fetchProducts(
     categoryId: number | null,
-    _filters: CatalogFilters,
+    filters: CatalogFilters,
     limit: number,
     offset: number,
     query: string,
     restrictIds: ReadonlySet<number> | null,
     userId: string | null,
   ): Promise<CatalogProduct[]> {
-    if (restrictIds !== null && restrictIds.size === 0) return []
+    const page = await this.fetchProductPage(categoryId, filters, limit, offset, query, restrictIds, userId)
+    return page.products
+  }
+
+  async fetchProductPage(
+    categoryId: number | null,
+    _filters: CatalogFilters,
+    limit: number,
+    offset: number,
+    query: string,
+    restrictIds: ReadonlySet<number> | null,
+    userId: string | null,
+  ): Promise<ProductPage> {
+    const none: ProductPage = { products: [], rowCount: 0 }
+    if (restrictIds !== null && restrictIds.size === 0) return none
     const term = searchTerm(query)
 
     let restriction: number[] | null = restrictIds === null ? null : [...restrictIds]
@@ -128,7 +164,7 @@ export class SupabaseCatalogRepository implements CatalogRepository {
       )
       const inCategory = new Set(idsOf(links, 'product_categories', 'product_id'))
       restriction = restriction === null ? [...inCategory] : restriction.filter((id) => inCategory.has(id))
-      if (restriction.length === 0) return []
+      if (restriction.length === 0) return none
     }
 
     if (term !== '' && !rankedSearchUnavailable) {
@@ -149,7 +185,7 @@ export class SupabaseCatalogRepository implements CatalogRepository {
     offset: number,
     restriction: number[] | null,
     userId: string | null,
-  ): Promise<CatalogProduct[] | null> {
+  ): Promise<ProductPage | null> {
     const params: Record<string, unknown> = { p_query: term, p_limit: limit, p_offset: offset }
     if (restriction !== null) params['p_restrict_ids'] = restriction
     let raw: unknown
@@ -163,7 +199,7 @@ export class SupabaseCatalogRepository implements CatalogRepository {
       return null
     }
     const answer = parseRankedSearchAnswer(raw)
-    if (answer.ids.length === 0) return []
+    if (answer.ids.length === 0) return { products: [], rowCount: 0 }
     const rows = rowsOf(
       await this.client
         .from('products')
@@ -172,7 +208,10 @@ export class SupabaseCatalogRepository implements CatalogRepository {
         .eq('is_active', true),
       'products',
     )
-    return mapProductsWithRowIsolation(orderRowsByIds(rows, answer.ids), userId, answer.matchKinds)
+    return {
+      products: mapProductsWithRowIsolation(orderRowsByIds(rows, answer.ids), userId, answer.matchKinds),
+      rowCount: answer.ids.length,
+    }
   }
 
   /** The text filter, ranked on the phone when there is a term. */
@@ -182,7 +221,7 @@ export class SupabaseCatalogRepository implements CatalogRepository {
     offset: number,
     restriction: number[] | null,
     userId: string | null,
-  ): Promise<CatalogProduct[]> {
+  ): Promise<ProductPage> {
     let request = this.client.from('products').select(productSelect).eq('is_active', true)
     if (term !== '') request = request.or(textFilterOf(term))
     if (restriction !== null) request = request.in('id', restriction)
@@ -190,9 +229,9 @@ export class SupabaseCatalogRepository implements CatalogRepository {
       await request.order('id', { ascending: true, nullsFirst: false }).range(offset, offset + limit - 1),
       'products',
     )
-    if (term === '') return mapProductsWithRowIsolation(rows, userId)
+    if (term === '') return { products: mapProductsWithRowIsolation(rows, userId), rowCount: rows.length }
     const ranked = rankByFallbackScore(rows, term, await this.categoryNames())
-    return mapProductsWithRowIsolation(ranked, userId)
+    return { products: mapProductsWithRowIsolation(ranked, userId), rowCount: rows.length }
   }
 
   /** Category id to lower-cased name; a failed read keeps the names read so far. */

@@ -1,0 +1,126 @@
+// The customer's cart on the backend: one read of the lines with everything they show, and the
+// changes, each one backend call. Nothing is kept or changed on the phone ahead of the server.
+// Failures are thrown to the caller (backend errors keep the backend's code and message).
+import { AppLogger } from '../../../core/logging/app_logger'
+import { unwrapBackendAnswer } from '../../../core/supabase/backend_errors'
+import type { BackendClient } from '../../../core/supabase/supabase_client'
+import { isWholeNumber } from '../../catalog/domain/catalog_models'
+import { typeName } from '../../catalog/domain/catalog_rows'
+import type { CartLine } from '../domain/cart_line'
+import { CartFormatError, mapCartRow } from '../domain/cart_rows'
+
+/** The select of the cart read: each row with its size, the size's product, brand, pictures and stock. */
+export const cartSelect =
+  '*, product_variants(id, public_id, product_id, label, label_hi, label_kn, unit_type, unit_value, price_paise, mrp_paise, is_active, sort_order, products(name, name_hi, name_kn, image_url, brands(name, name_hi, name_kn), product_media(*)), inventory(available_qty))'
+
+/** A change asked for another customer than the one the backend client is signed in as. */
+export class CartSessionMismatchError extends Error {
+  constructor(expectedUserId: string, sessionUserId: string) {
+    super('session_user_mismatch: expected ' + expectedUserId + ' but active session is ' + sessionUserId)
+    this.name = 'StateError'
+  }
+}
+
+/**
+ * The cart of the signed-in customer, whose user id every operation takes. The on-phone bill
+ * estimate (`estimateTotals`, `applyCoupon`) joins this interface with the cart's totals.
+ */
+export interface CartRepository {
+  /** The lines, oldest first; rows that cannot be shown are left out (see `hadRemovedItems`). */
+  fetchCart(userId: string): Promise<CartLine[]>
+  /** One unit more of a size. */
+  addVariant(variantId: number, userId: string): Promise<void>
+  /** One unit less of a size. */
+  decrementVariant(variantId: number, userId: string): Promise<void>
+  /** The line of a size set to that many units. */
+  setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<void>
+  /** Takes the cart row out. */
+  removeLine(lineId: number, userId: string): Promise<void>
+  /** Whether the latest `fetchCart` left rows out. */
+  readonly hadRemovedItems: boolean
+}
+
+export class SupabaseCartRepository implements CartRepository {
+  private removedItems = false
+
+  constructor(private readonly client: BackendClient) {}
+
+  get hadRemovedItems(): boolean {
+    return this.removedItems
+  }
+
+  /**
+   * Reads the lines in row order. A row that cannot be mapped is left out and, when it has an id,
+   * deleted on the server in the background (that delete's outcome is not awaited or read).
+   */
+  async fetchCart(userId: string): Promise<CartLine[]> {
+    this.removedItems = false
+    const data = unwrapBackendAnswer(
+      await this.client
+        .from('cart_items')
+        .select(cartSelect)
+        .eq('user_id', userId)
+        .order('id', { ascending: true }),
+    )
+    if (!Array.isArray(data))
+      throw new CartFormatError('cart_items: expected a list of rows, got ' + typeName(data))
+    const lines: CartLine[] = []
+    const unreadable: number[] = []
+    for (const row of data) {
+      try {
+        lines.push(mapCartRow(row))
+      } catch (e) {
+        this.removedItems = true
+        AppLogger.info('Dropping unreadable cart row: ' + String(e))
+        // An id that is not a whole number names no row.
+        const id = (row as { id?: unknown } | null)?.id
+        if (isWholeNumber(id)) unreadable.push(id)
+      }
+    }
+    if (unreadable.length > 0) {
+      void this.client
+        .from('cart_items')
+        .delete()
+        .in('id', unreadable)
+        .eq('user_id', userId)
+        .then(
+          () => {},
+          () => {},
+        )
+    }
+    return lines
+  }
+
+  async addVariant(variantId: number, userId: string): Promise<void> {
+    await this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: 1 })
+  }
+
+  async decrementVariant(variantId: number, userId: string): Promise<void> {
+    await this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: -1 })
+  }
+
+  async setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<void> {
+    await this.changeLine(userId, 'cart_set_variant_quantity', {
+      p_product_variant_id: variantId,
+      p_quantity: quantity,
+    })
+  }
+
+  async removeLine(lineId: number, userId: string): Promise<void> {
+    unwrapBackendAnswer(await this.client.from('cart_items').delete().eq('id', lineId).eq('user_id', userId))
+  }
+
+  /**
+   * One change through a remote procedure, after checking that the client's session (when there is
+   * one) is the customer's. What the server makes of the change is its business; the answer is not
+   * read.
+   */
+  private async changeLine(userId: string, procedure: string, params: Record<string, number>): Promise<void> {
+    const { data } = await this.client.auth.getSession()
+    const sessionUserId = data.session?.user.id
+    if (sessionUserId !== undefined && sessionUserId !== userId) {
+      throw new CartSessionMismatchError(userId, sessionUserId)
+    }
+    unwrapBackendAnswer(await this.client.rpc(procedure, params))
+  }
+}

@@ -1,0 +1,198 @@
+// The shop's product list: the chip bar, then one card per product of the shop's list in one
+// virtualised column (only the rows on screen are built), with the header row above them and a
+// spinner row while a further page loads. The next page is asked for 200 px before the end; a pull
+// from the top reads everything again. Without products it shows the skeleton, the error view or the
+// empty view instead. `ShopProductListController` does what the rows ask; this view only lays out.
+import Box from '@mui/material/Box'
+import CircularProgress from '@mui/material/CircularProgress'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useStore } from 'jotai'
+import { useRef, useState, type UIEvent } from 'react'
+import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
+import type { AsyncValue } from '../../../core/state/store'
+import type { CartLine } from '../../cart/domain/cart_line'
+import type { CatalogCategory, CatalogProduct } from '../domain/catalog_models'
+import { isWholeShopSearch, type CatalogProductsState } from '../domain/catalog_products_state'
+import {
+  nearListEnd,
+  shopListBottomPadding,
+  shopListRows,
+  shopRegionView,
+  type ShopListHeaderPlan,
+  type ShopListRow,
+} from '../domain/shop_list_plan'
+import { ProductCard } from './product_card'
+import { ShopCategoryChipBar } from './shop_category_chip_bar'
+import { ShopListHeader } from './shop_list_header'
+import { listPlaceOf, ShopProductListController } from './shop_product_list_controller'
+import { ShopProductsSkeleton } from './shop_products_skeleton'
+import { ShopNoProducts, ShopProductsErrorView } from './shop_products_states'
+import { PullToRefreshRing, usePullToRefresh } from './shop_pull_to_refresh'
+
+export interface ShopProductListProps {
+  /** The shop's list (`catalogProductsNotifierProvider`). */
+  readonly state: CatalogProductsState
+  readonly searchText: string
+  readonly categories: AsyncValue<readonly CatalogCategory[]>
+  readonly selectedCategoryId: number | null
+  readonly favoritesOnly: boolean
+  readonly festivalOnly: boolean
+  readonly plan: ShopListHeaderPlan
+  readonly languageCode: string
+  readonly cartLines: readonly CartLine[]
+  readonly featureFlags: AppFeatureFlags
+  readonly festivalProductIds: ReadonlySet<number>
+  /** The festival's name; null while it is unknown. */
+  readonly festivalName: string | null
+  readonly festivalChipName: string
+  readonly hasShopPhone: boolean
+  /** The height the floating new-version bar takes at the bottom; 0 without it. */
+  readonly updateBarGap?: number
+  /** Space above the rows (the collapsing header's), 0 in the app-bar layout. */
+  readonly topInset?: number
+  /** The chip bar above the rows (the collapsing header carries its own). */
+  readonly showChips?: boolean
+}
+
+export function ShopProductList(props: ShopProductListProps) {
+  const { state, updateBarGap = 0, topInset = 0, showChips = true } = props
+  const store = useStore()
+  const [controller] = useState(() => new ShopProductListController(store))
+  const view = shopRegionView(state)
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {showChips && (
+        <ShopCategoryChipBar
+          categories={props.categories}
+          selectedCategoryId={props.selectedCategoryId}
+          favoritesOnly={props.favoritesOnly}
+          festivalOnly={props.festivalOnly}
+          festivalProductIds={props.festivalProductIds}
+          festivalName={props.festivalChipName}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {view === 'skeleton' && (
+          <Box sx={{ height: '100%', pt: topInset + 'px' }}>
+            <ShopProductsSkeleton showHeading={props.plan.showAllItemsHeading} />
+          </Box>
+        )}
+        {view === 'error' && (
+          <Box sx={{ height: '100%', pt: topInset + 'px', pb: updateBarGap + 'px' }}>
+            <ShopProductsErrorView onRetry={controller.reload} />
+          </Box>
+        )}
+        {view === 'empty' && (
+          <Box sx={{ height: '100%', pt: topInset + 'px', pb: updateBarGap + 'px' }}>
+            <ShopNoProducts
+              isSearch={isWholeShopSearch(props.searchText)}
+              hasShopPhone={props.hasShopPhone}
+              onClearSearch={controller.clearSearch}
+              onRetry={controller.reload}
+            />
+          </Box>
+        )}
+        {view === 'list' && (
+          <ProductRows
+            {...props}
+            controller={controller}
+            bottomPadding={shopListBottomPadding(updateBarGap)}
+          />
+        )}
+      </Box>
+    </Box>
+  )
+}
+
+interface ProductRowsProps extends ShopProductListProps {
+  readonly controller: ShopProductListController
+  readonly bottomPadding: number
+}
+
+/** Rough heights before a row is measured: a card with one line of name, the header, the spinner. */
+const estimatedHeights: Record<ShopListRow['kind'], number> = { product: 164, header: 36, loading: 68 }
+
+function rowKey(row: ShopListRow, products: readonly CatalogProduct[]): string {
+  return row.kind === 'product' ? 'p' + products[row.index].id : row.kind
+}
+
+function ProductRows(props: ProductRowsProps) {
+  const { state, plan, controller, topInset = 0 } = props
+  const rows = shopListRows(plan, state)
+  const scroller = useRef<HTMLDivElement>(null)
+  const pull = usePullToRefresh(controller.refreshAll)
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => estimatedHeights[rows[i].kind],
+    getItemKey: (i) => rowKey(rows[i], state.products),
+    gap: 8,
+    paddingStart: topInset + 4,
+    paddingEnd: props.bottomPadding,
+    overscan: 3,
+  })
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget
+    if (nearListEnd(el.scrollHeight - el.clientHeight, el.scrollTop)) controller.loadMore()
+  }
+
+  return (
+    <>
+      <Box
+        ref={scroller}
+        data-testid="shop_product_list"
+        onScroll={onScroll}
+        {...pull.handlers}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 12, right: 12 }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <Row row={rows[item.index]} {...props} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
+    </>
+  )
+}
+
+function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
+  const { row, state, controller } = props
+  if (row.kind === 'header') return <ShopListHeader plan={props.plan} />
+  if (row.kind === 'loading') {
+    return (
+      <Box data-testid="shop_list_loading_row" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={28} />
+      </Box>
+    )
+  }
+  const product = state.products[row.index]
+  const context = state.contextFor(product, row.index)
+  const searchResult = context.list === 'search'
+  return (
+    <ProductCard
+      product={product}
+      languageCode={props.languageCode}
+      cartLines={props.cartLines}
+      featureFlags={props.featureFlags}
+      festivalProductIds={props.festivalProductIds}
+      festivalName={props.festivalName}
+      context={listPlaceOf(context)}
+      onOpened={searchResult ? controller.searchResultUsed : noop}
+      onBeforeAdd={searchResult ? controller.searchResultUsed : undefined}
+      onItemGone={controller.reload}
+    />
+  )
+}
+
+const noop = () => {}

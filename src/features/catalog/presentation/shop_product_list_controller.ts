@@ -1,0 +1,73 @@
+// What the shop's product list does besides showing rows: the next page near the end, a retry, the
+// pull to refresh, and what a search result tells the search logger when it is opened or added.
+import type { AppStore } from '../../../core/state/store'
+import { invalidate } from '../../../core/state/store'
+import type { ListContext } from '../../activity/domain/list_context'
+import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
+import { catalogLabelsProvider } from './catalog_labels_state'
+import { catalogProductsNotifierProvider } from './catalog_products_notifier'
+import { catalogCategoriesProvider, catalogSearchQueryProvider } from './catalog_providers'
+import { invalidateCategoryNames } from './category_names_state'
+import { finishedSearchLoggerProvider } from './finished_search_logger'
+import type { ProductListPlace } from './product_card'
+
+export class ShopProductListController {
+  constructor(private readonly store: AppStore) {}
+
+  private get list() {
+    return catalogProductsNotifierProvider.of(this.store)
+  }
+
+  /** The customer is near the end of the list: the next page, unless one loads or there is none. */
+  readonly loadMore = (): void => {
+    void this.list.loadMore()
+  }
+
+  /** The list again from its first page (the retry buttons, an item that has gone). */
+  readonly reload = (): void => {
+    void this.list.refresh()
+  }
+
+  /**
+   * Pull to refresh: the list empties and loads its first page, and the labels, the categories,
+   * their names and the shop's settings are read again. It completes at once; nothing waits for
+   * these reads. (The coupons, the home rows and the suggestions join here as the app gets them.)
+   */
+  readonly refreshAll = (): void => {
+    const { store } = this
+    void this.list.refresh()
+    void invalidate(store, catalogLabelsProvider)
+    void invalidate(store, catalogCategoriesProvider)
+    void invalidate(store, storeConfigProvider)
+    void invalidateCategoryNames(store)
+  }
+
+  /** The empty view's and the end card's clear button: the search text empties, the chips stay. */
+  readonly clearSearch = (): void => {
+    this.store.set(catalogSearchQueryProvider, '')
+  }
+
+  /** A search result was opened or is about to be added: the search counts as finished. */
+  readonly searchResultUsed = (): void => {
+    try {
+      finishedSearchLoggerProvider.of(this.store).resultUsed()
+    } catch {
+      // logging never stops the customer
+    }
+  }
+}
+
+/** The card's list place: the list's name and the properties its events carry. */
+export function listPlaceOf(context: ListContext): ProductListPlace {
+  return {
+    list: context.list,
+    toProps: () => {
+      const props: Record<string, unknown> = { list: context.list }
+      if (context.section !== null) props.section = context.section
+      props.position = context.position
+      if (context.strategy !== null) props.strategy = context.strategy
+      if (context.reason !== null) props.reason = context.reason
+      return props
+    },
+  }
+}
