@@ -36,33 +36,15 @@ export function freePort() {
 }
 
 /**
- * Serves the build (dist/, or E2E_DIST) with `vite preview` on the given port, or on a free one. Vite runs as our own child
- * (no npx in between), so `stop()` ends the server itself and no server outlives the run. The app
- * counts as up only once this child says it listens on the port and answers there, so a server
- * left over from another run is never tested by mistake.
+ * Runs `node <args>` as our own child and waits until `ready(output)` gives its address (it may be
+ * async, and give nothing while not yet up). `stop()` ends the child itself, so nothing outlives
+ * the run. A child that ends, or is not ready within `timeoutMs`, fails with what it printed.
  */
-export async function startPreview(port) {
-  const chosen = port ?? (await freePort())
-  const vite = path.resolve('node_modules/vite/bin/vite.js')
-  // E2E_DIST serves another build folder than dist/ (a build of one's own in a shared checkout).
-  const outDir = process.env.E2E_DIST || 'dist'
-  // --bypass-lock: another run's preview of this folder (on another port) must not stop this one.
-  const child = spawn(
-    process.execPath,
-    [
-      vite,
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(chosen),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } },
-  )
+export async function startChild(what, args, { env = {}, ready, timeoutMs = 30_000, pollMs = 200 }) {
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  })
   let output = ''
   child.stdout.on('data', (d) => (output += d))
   child.stderr.on('data', (d) => (output += d))
@@ -79,28 +61,59 @@ export async function startPreview(port) {
       await gone
     }
   }
-  const url = `http://127.0.0.1:${chosen}`
-  const deadline = Date.now() + 30_000
+  const deadline = Date.now() + timeoutMs
   for (;;) {
-    if (exited !== null) {
-      throw new Error(`vite preview ended (${exited.code ?? exited.signal}) before serving:\n${output}`)
-    }
+    if (exited !== null)
+      throw new Error(`${what} ended (${exited.code ?? exited.signal}) before serving:\n${output}`)
     // eslint-disable-next-line no-control-regex
-    if (output.replace(/\x1b\[[0-9;]*m/g, '').includes(`127.0.0.1:${chosen}/`)) {
-      try {
-        const r = await fetch(url)
-        if (r.ok) break
-      } catch {
-        // not up yet
-      }
-    }
+    const url = await ready(output.replace(/\x1b\[[0-9;]*m/g, ''))
+    if (url) return { url, stop }
     if (Date.now() > deadline) {
       await stop()
-      throw new Error(`vite preview did not start:\n${output}`)
+      throw new Error(`${what} did not start:\n${output}`)
     }
-    await new Promise((r) => setTimeout(r, 200))
+    await new Promise((r) => setTimeout(r, pollMs))
   }
-  return { url, stop }
+}
+
+/**
+ * Serves the build (dist/, or E2E_DIST) with `vite preview` on the given port, or on a free one. The
+ * app counts as up only once this child says it listens on the port and answers there, so a server
+ * left over from another run is never tested by mistake.
+ */
+export async function startPreview(port) {
+  const chosen = port ?? (await freePort())
+  const vite = path.resolve('node_modules/vite/bin/vite.js')
+  // E2E_DIST serves another build folder than dist/ (a build of one's own in a shared checkout).
+  const outDir = process.env.E2E_DIST || 'dist'
+  const url = `http://127.0.0.1:${chosen}`
+  // --bypass-lock: another run's preview of this folder (on another port) must not stop this one.
+  return startChild(
+    'vite preview',
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(chosen),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {
+      env: { NO_COLOR: '1' },
+      ready: async (output) => {
+        if (!output.includes(`127.0.0.1:${chosen}/`)) return null
+        try {
+          return (await fetch(url)).ok ? url : null
+        } catch {
+          return null // not up yet
+        }
+      },
+    },
+  )
 }
 
 export async function launchBrowser() {
