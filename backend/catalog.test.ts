@@ -273,6 +273,20 @@ describe('the demo shop', () => {
     expect((await order(anon())).reasons!['13']).toBeUndefined()
     expect(await order(anon(), 'all', 2)).toEqual({ version: 1, unsupported: true })
   })
+
+  it('answers the search panel’s suggestions to anonymous callers and customers', async () => {
+    const asha = await customerOf(backend)
+    for (const client of [anon(), asha.c]) {
+      const { data, error } = await client.rpc('search_suggestions', { p_contract_version: 1 })
+      expect(error).toBeNull()
+      // The seed leaves the shop's switch off.
+      expect(data).toEqual({ version: 1, enabled: false, popular: [], buy_again: [] })
+      expect((await client.rpc('search_suggestions', { p_contract_version: 2 })).data).toEqual({
+        version: 1,
+        unsupported: true,
+      })
+    }
+  })
 })
 
 describe('a catalog of 2,000 products', () => {

@@ -141,6 +141,17 @@ export const tests = [
       await page.waitForFunction(() => document.documentElement.lang === 'kn')
       await signIn(page, { reload: false })
       await toShop(page)
+      // The names arrive after the chips; wait for them rather than read the first paint.
+      await page
+        .waitForFunction(
+          () =>
+            /[\u0C80-\u0CFF]/.test(
+              document.querySelector('[data-testid="category_chip_3"]')?.textContent ?? '',
+            ),
+          null,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined)
       const chip = (await page.getByTestId('category_chip_3').innerText()).trim()
       assert(KANNADA.test(chip), 'category chip in Kannada: ' + chip)
       const name = (await firstCard(page).getByTestId('product_card_name').innerText()).trim()

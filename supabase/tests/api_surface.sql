@@ -54,7 +54,8 @@ select tests.assert_eq(
     || 'claim_invite_code(text,text) to authenticated; get_app_config(integer) to anon; '
     || 'get_app_config(integer) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
-    || 'search_catalog(text,integer,integer,bigint[]) to authenticated',
+    || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
+    || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated',
   'functions the API roles may execute');
 
 -- test: the helper functions refuse the API roles

@@ -120,6 +120,9 @@ describe('pull to refresh', () => {
     await showShop(shop)
     await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/category_translations'))
     await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/store_config'))
+    // Every first read has landed: a refresh during one would join it instead of reading again.
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+    await waitFor(() => expect(shop.store.get(queryClientProvider).isFetching()).toBe(0))
     shop.forget()
 
     const el = list()
