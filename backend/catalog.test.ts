@@ -279,8 +279,8 @@ describe('the demo shop', () => {
     for (const client of [anon(), asha.c]) {
       const { data, error } = await client.rpc('search_suggestions', { p_contract_version: 1 })
       expect(error).toBeNull()
-      // The seed leaves the shop's switch off.
-      expect(data).toEqual({ version: 1, enabled: false, popular: [], buy_again: [] })
+      // The seed turns the shop's switch on; nobody has searched yet, and nobody has ordered.
+      expect(data).toEqual({ version: 1, enabled: true, popular: [], buy_again: [] })
       expect((await client.rpc('search_suggestions', { p_contract_version: 2 })).data).toEqual({
         version: 1,
         unsupported: true,

@@ -1,14 +1,23 @@
 // The browser tests' backend: the local backend on its own port, with a database in memory that
 // lives for one run, where every "+91 7…" number is a test number (each test signs in a customer of
-// its own).
+// its own). Gives its address, its anonymous key and `stop`.
 import path from 'node:path'
 import { startChild } from './harness.mjs'
 
-export function startTestBackend(port) {
-  return startChild('the backend', [path.resolve('node_modules/tsx/dist/cli.mjs'), 'backend/main.ts'], {
-    env: { BACKEND_PORT: String(port), BACKEND_DATA_DIR: ':memory:', BACKEND_TEST_PHONE_PREFIXES: '917' },
-    ready: (output) => /backend: (http:\/\/\S+)/.exec(output)?.[1] ?? null,
-    timeoutMs: 60_000,
-    pollMs: 100,
-  })
+export async function startTestBackend(port) {
+  const child = await startChild(
+    'the backend',
+    [path.resolve('node_modules/tsx/dist/cli.mjs'), 'backend/main.ts'],
+    {
+      env: { BACKEND_PORT: String(port), BACKEND_DATA_DIR: ':memory:', BACKEND_TEST_PHONE_PREFIXES: '917' },
+      ready: (output) => {
+        const url = /backend: (http:\/\/\S+)/.exec(output)?.[1]
+        const anonKey = /backend: anon key (\S+)/.exec(output)?.[1]
+        return url && anonKey ? { url, anonKey } : null
+      },
+      timeoutMs: 60_000,
+      pollMs: 100,
+    },
+  )
+  return { ...child.url, stop: child.stop }
 }

@@ -60,7 +60,13 @@ try {
     const started = Date.now()
     try {
       await withinTimeout(
-        t.run({ page, context, baseUrl: preview.url, shot: (name) => screenshot(page, name) }),
+        t.run({
+          page,
+          context,
+          baseUrl: preview.url,
+          backend: { url: backend.url, anonKey: backend.anonKey },
+          shot: (name) => screenshot(page, name),
+        }),
         TEST_TIMEOUT_MS,
       )
       if (errors.length) throw new Error('uncaught error or refused content in the page')

@@ -5,9 +5,9 @@
 // Besides MUI's palette it carries roles of the Material 3 scheme that shared views paint with:
 // `surfaceContainer` (a locked field), `surfaceContainerHighest` (the frame of a missing photo),
 // `errorContainer` (a photo that failed to load) and `outlineVariant` (the frame of a product card),
-// the brand's own colours under `brand`, the pills of size labels by tone under `tag`, and the pill
-// of festival products (`festival`). The shop's app bar paints its own gradient from primary to
-// secondary.
+// the brand's own colours under `brand`, the pills of size labels by tone under `tag`, the pill of
+// festival products (`festival`) and the strip of a suspended account (`suspended`). The shop's bar
+// paints its own gradient from primary to secondary.
 //
 // Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
 // it) and `pageNote` (a small grey guidance line).
@@ -51,6 +51,8 @@ declare module '@mui/material/styles' {
     tag: TagPalette
     /** The ground of the festival pill on product cards (its text is white). */
     festival: string
+    /** The ground of the shop's suspended-account strip (its text is white). */
+    suspended: string
   }
   interface PaletteOptions {
     surfaceContainer?: string
@@ -61,6 +63,7 @@ declare module '@mui/material/styles' {
     brand?: BrandPalette
     tag?: TagPalette
     festival?: string
+    suspended?: string
   }
   interface TypographyVariants {
     pageTitle: CSSProperties
@@ -100,6 +103,8 @@ export const AppColors = {
   outlineVariant: '#BFC9C3',
   /** The ground of the festival pill. */
   festival: orange[700],
+  /** The ground of the suspended-account strip. */
+  suspended: '#D32F2F',
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -133,6 +138,7 @@ function createLightTheme(): Theme {
       brand: { tile: AppColors.brandTileGreen, dark: AppColors.brandDarkGreen, grey: AppColors.brandGrey },
       outlineVariant: AppColors.outlineVariant,
       festival: AppColors.festival,
+      suspended: AppColors.suspended,
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },

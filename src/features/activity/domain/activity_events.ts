@@ -15,6 +15,15 @@ export const SearchInput = {
 
 export type SearchInput = (typeof SearchInput)[keyof typeof SearchInput]
 
+/** Which part of the search panel a tapped suggestion came from; the value is its wire name. */
+export const SuggestionKind = {
+  recent: 'recent',
+  popular: 'popular',
+  buyAgain: 'buy_again',
+} as const
+
+export type SuggestionKind = (typeof SuggestionKind)[keyof typeof SuggestionKind]
+
 function event(name: string, props: Record<string, unknown>): ActivityEvent {
   return Object.freeze({ name, props: Object.freeze(props) })
 }
@@ -23,6 +32,10 @@ export const Events = {
   /** A finished search: its count of results, how it was entered and the trimmed text's length. */
   searchSubmit(results: number, input: SearchInput, length: number): ActivityEvent {
     return event('search_submit', { results, input, length })
+  },
+  /** A suggestion tapped in the search panel: its section and its place there, from 1. */
+  searchSuggestionTap(kind: SuggestionKind, position: number): ActivityEvent {
+    return event('search_suggestion_tap', { kind, position })
   },
   /** The customer added or removed a favourite. */
   catalogToggleFavorite(productId: number): ActivityEvent {

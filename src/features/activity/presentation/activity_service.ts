@@ -1,6 +1,7 @@
 // The app's one entry for telemetry. Events are kept in memory until the telemetry transport exists:
 // `record` and `recordApiError` only keep what they are handed (the latest ones, so a long run does
 // not grow without end), and nothing is sent. Callers never wait for it and never see a failure.
+import { atom, type Atom } from 'jotai'
 import { notifierProvider } from '../../../core/state/store'
 import type { V33Failed } from '../../../core/v33/v33_call'
 import type { ActivityEvent } from '../domain/activity_events'
@@ -33,8 +34,13 @@ export class ActivityService {
   }
 }
 
+/**
+ * The store's one service as an atom, for providers that report from inside their own read (an
+ * atom without dependencies is made once per store).
+ */
+export const activityServiceAtom: Atom<ActivityService> = atom(() => new ActivityService())
+
 /** `activityServiceProvider.of(store)` gives the store's one service. */
-export const activityServiceProvider = notifierProvider<ActivityService, null>(
-  null,
-  () => new ActivityService(),
+export const activityServiceProvider = notifierProvider<ActivityService, null>(null, (store) =>
+  store.get(activityServiceAtom),
 )

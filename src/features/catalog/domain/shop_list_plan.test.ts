@@ -3,6 +3,8 @@ import { CatalogProductsState } from './catalog_products_state'
 import {
   emptyListHintKey,
   nearListEnd,
+  searchRestPlanFor,
+  searchRestRows,
   ShopListHeaderPlan,
   shopListBottomPadding,
   shopListRows,
@@ -58,6 +60,8 @@ describe('the region and its rows', () => {
     ['nothing found', state({ hasMore: false }), 'empty'],
   ])('%s shows the %s', (_, s, view) => {
     expect(shopRegionView(s)).toBe(view)
+    // With the rest of the shop after a search, nothing found still lists the end card and the shop.
+    expect(shopRegionView(s, true)).toBe(view === 'empty' ? 'list' : view)
   })
 
   it('puts the header first and a spinner row last while a further page loads', () => {
@@ -98,5 +102,64 @@ describe('the region and its rows', () => {
     [false, true, 'shop_empty_category_hint'],
   ])('the empty view of a search %s with a phone %s hints %s', (search, phone, key) => {
     expect(emptyListHintKey(search, phone)).toBe(key)
+  })
+})
+
+describe('the rows with the rest of the shop after a search', () => {
+  const search = ShopListHeaderPlan.of(false, 'dal', null, false, false)
+  const guesses = ShopListHeaderPlan.of(true, 'dal', null, false, false)
+  const kinds = (rows: ReturnType<typeof searchRestRows>) =>
+    rows.map((r) =>
+      r.kind === 'product'
+        ? 'result ' + r.index
+        : r.kind === 'restProduct'
+          ? 'rest ' + r.product.id + '@' + r.position
+          : r.kind === 'restHeading'
+            ? r.afterResults
+              ? 'rest heading'
+              : 'all items'
+            : r.kind,
+    )
+  const rows = (plan: ShopListHeaderPlan, s: CatalogProductsState, rest: CatalogProductsState) =>
+    kinds(searchRestRows(plan, s, searchRestPlanFor(s, rest)))
+
+  it.each<[string, ShopListHeaderPlan, CatalogProductsState, CatalogProductsState, string[]]>([
+    [
+      'finished results: the end card, the heading and the rest at its whole-shop places',
+      search,
+      state({ products: [product(2), product(9)], hasMore: false }),
+      state({ products: [product(1), product(2), product(3)] }),
+      ['result 0', 'result 1', 'searchEnd', 'rest heading', 'rest 1@0', 'rest 3@2'],
+    ],
+    [
+      'guesses only: the note above them stays',
+      guesses,
+      state({ products: [product(2)], hasMore: false }),
+      state({ products: [product(1)], isLoading: true }),
+      ['header', 'result 0', 'searchEnd', 'rest heading', 'rest 1@0', 'loading'],
+    ],
+    [
+      'no results: the end card, the all-items heading, the whole shop',
+      search,
+      state({ hasMore: false }),
+      state({ products: [product(1)], hasMore: false }),
+      ['searchEnd', 'all items', 'rest 1@0'],
+    ],
+    [
+      'results with a further page: only the results, then the spinner while it loads',
+      search,
+      state({ products: [product(2)], isLoading: true }),
+      state({ products: [product(1)] }),
+      ['result 0', 'loading'],
+    ],
+    [
+      'results with an error: never finished, so no rest under half the results',
+      search,
+      state({ products: [product(2)], hasMore: false, error: new Error('offline') }),
+      state({ products: [product(1)] }),
+      ['result 0'],
+    ],
+  ])('%s', (_, plan, s, rest, expected) => {
+    expect(rows(plan, s, rest)).toEqual(expected)
   })
 })

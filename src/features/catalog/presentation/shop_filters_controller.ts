@@ -36,3 +36,9 @@ export function chooseShopChip(store: AppStore, chip: ShopChip): void {
 export function commitShopSearch(store: AppStore, text: string): void {
   store.set(shopFiltersProvider, filtersAfterSearch(text, store.get(shopFiltersProvider)))
 }
+
+/** The shop's back arrow: out of the category and the chip filters; the search text stays. */
+export function leaveShopCategory(store: AppStore): void {
+  const now = store.get(shopFiltersProvider)
+  store.set(shopFiltersProvider, { ...now, categoryId: null, favoritesOnly: false, festivalOnly: false })
+}

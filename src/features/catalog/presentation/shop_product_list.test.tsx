@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { atom } from 'jotai'
+import { atom, useAtomValue, useStore } from 'jotai'
+import { useState } from 'react'
+import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { appLanguageSourceProvider } from '../../../app/l10n/l10n_providers'
@@ -8,14 +10,20 @@ import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { appConfigKeys } from '../../../core/config/app_config_keys'
 import { captureLogs } from '../../../core/logging/app_logger'
-import { queryClientProvider } from '../../../core/state/store'
+import { AsyncValue, queryClientProvider } from '../../../core/state/store'
 import { appSessionIdProvider } from '../../../core/v33/app_session'
 import { backendUrl } from '../../../test/backend'
+import { shopContactProvider } from '../../support/presentation/shop_config_providers'
+import { searchFoundOnlyGuesses } from '../domain/catalog_products_state'
+import { ShopListHeaderPlan } from '../domain/shop_list_plan'
 import { catalogHarness, type CatalogHarness } from './catalog_test_harness'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogSearchQueryProvider } from './catalog_providers'
+import { finishedSearchLoggerProvider } from './finished_search_logger'
+import { restOfShopProductsProvider, useRestOfShopState } from './rest_of_shop_providers'
+import { ShopProductList } from './shop_product_list'
 import { ShopScreen } from './shop_screen'
-import { renderIn } from './shop_test_harness'
+import { phoneListLayout, phoneListRowHeight, renderIn, type PhoneListLayout } from './shop_test_harness'
 
 // The shop is the test backend's demo shop (72 products, pages of 20); a failed first page is
 // answered here in front of it.
@@ -24,41 +32,17 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => server.close())
 
 let logs: ReturnType<typeof captureLogs>
+let layout: PhoneListLayout
 beforeEach(() => {
   logs = captureLogs()
-  phoneLayout()
+  layout = phoneListLayout()
 })
 afterEach(() => {
   server.resetHandlers()
   logs.restore()
 })
 
-// jsdom lays nothing out: the list gets a phone's height and every row the height of a card.
-const viewportHeight = 700
-const rowHeight = 160
-const scrollTops = new WeakMap<Element, number>()
-function phoneLayout() {
-  const isList = (el: Element) => el.getAttribute('data-testid') === 'shop_product_list'
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isList(this) ? viewportHeight : 0
-  })
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return isList(this) ? 390 : 0
-  })
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.hasAttribute('data-index') ? rowHeight : 0
-  })
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    const rows = this.firstElementChild as HTMLElement | null
-    return isList(this) && rows ? parseFloat(rows.style.height) : 0
-  })
-  vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
-    return scrollTops.get(this) ?? 0
-  })
-  vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, top: number) {
-    scrollTops.set(this, top)
-  })
-}
+const rowHeight = phoneListRowHeight
 
 const list = () => screen.getByTestId('shop_product_list')
 const cards = () => screen.queryAllByTestId(/^product_card_[0-9a-f-]+$/)
@@ -84,7 +68,7 @@ describe('the rows', () => {
     await showShop(shop)
     expect(shopState(shop).products).toHaveLength(20)
     expect(screen.getByText('All items')).toBeInTheDocument()
-    expect(cards().length).toBeGreaterThanOrEqual(Math.floor(viewportHeight / rowHeight))
+    expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
     expect(cards().length).toBeLessThan(10)
 
     scrollToRemaining(0)
@@ -166,19 +150,21 @@ describe('pull to refresh', () => {
 
 describe('without products', () => {
   it('a failed first page shows the error view, whose retry loads the list', async () => {
+    // Every products read fails until the retry (a read left over from an earlier test may come
+    // first, so a single failure would not do).
+    let failing = true
     server.use(
-      http.get(
-        `${backendUrl()}/rest/v1/products`,
-        () => HttpResponse.json({ message: 'down' }, { status: 503 }),
-        {
-          once: true,
-        },
+      http.get(`${backendUrl()}/rest/v1/products`, () =>
+        failing ? HttpResponse.json({ message: 'down' }, { status: 503 }) : undefined,
       ),
     )
     const shop = await catalogHarness()
+    // The demo shop's switches would change the layout under the test once they arrive.
+    shop.configInUse(AppConfig.defaults)
     renderIn(shop.store, <ShopScreen />)
     const error = await screen.findByTestId('shop_products_error')
     expect(error).toHaveTextContent('Could not load products. Check your internet and try again.')
+    failing = false
     fireEvent.click(within(error).getByTestId('products_retry_btn'))
     await waitFor(() => expect(cards().length).toBeGreaterThan(0))
   })
@@ -197,6 +183,8 @@ describe('without products', () => {
       http.post(`${backendUrl()}/rest/v1/rpc/search_catalog`, () => HttpResponse.json([])),
     )
     const shop = await catalogHarness()
+    // Without the rest of the shop after a search, which would list the shop instead.
+    shop.configInUse(AppConfig.defaults)
     renderIn(shop.store, <ShopScreen />)
     await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/store_config'))
     act(() => shop.store.set(catalogSearchQueryProvider, text))
@@ -236,5 +224,135 @@ describe('the cart bar', () => {
     const go = vi.spyOn(shop.store.get(appNavigatorProvider), 'go').mockImplementation(() => {})
     fireEvent.click(bar)
     expect(go).toHaveBeenCalledWith('/cart')
+  })
+})
+
+// The shop list as the shop screen binds it, with the rest of the shop under a search.
+function ListWithRestOfShop() {
+  const store = useStore()
+  useState(() => catalogProductsNotifierProvider.of(store))
+  const state = useAtomValue(catalogProductsNotifierProvider.state)
+  const searchText = useAtomValue(catalogSearchQueryProvider)
+  const restOfShop = useRestOfShopState(searchText)
+  return (
+    <ShopProductList
+      state={state}
+      restOfShop={restOfShop}
+      searchText={searchText}
+      categories={AsyncValue.loading()}
+      selectedCategoryId={null}
+      favoritesOnly={false}
+      festivalOnly={false}
+      plan={ShopListHeaderPlan.of(searchFoundOnlyGuesses(state.products), searchText, null, false, false)}
+      languageCode="en"
+      cartLines={[]}
+      featureFlags={useAtomValue(appFeatureFlagsProvider)}
+      festivalProductIds={new Set()}
+      festivalName={null}
+      festivalChipName="Festival"
+      hasShopPhone={useAtomValue(shopContactProvider).phone !== null}
+      showChips={false}
+    />
+  )
+}
+
+// Each of these renders some 25 cards at once.
+describe('the rest of the shop after a search', { timeout: 15_000 }, () => {
+  /** The list's cards, end card and headings, top to bottom, as names. */
+  const rowNames = () =>
+    screen
+      .getAllByTestId(/^(product_card_[0-9a-f-]+|search_end_card|search_not_found_card|search_rest_heading)$/)
+      .map((el) => el.getAttribute('data-testid'))
+  const cardOf = (publicId: string) => 'product_card_' + publicId
+
+  async function searchWith(switchOn: boolean, text: string) {
+    const shop = await catalogHarness()
+    shop.configInUse(switchOn ? AppConfig.create({ on: [AppFlag.searchRestOfShop] }) : AppConfig.defaults)
+    // Any moment the twin lives is seen here.
+    const twinSeen = vi.fn()
+    shop.store.sub(restOfShopProductsProvider.state, () => {
+      if (shop.store.get(restOfShopProductsProvider.state) !== null) twinSeen()
+    })
+    layout.viewportHeight = 5000
+    renderIn(shop.store, <ListWithRestOfShop />)
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+    await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/store_config'))
+    act(() => shop.store.set(catalogSearchQueryProvider, text))
+    return { shop, twinSeen }
+  }
+
+  it('ends 3 matches with the end card, then lists every other product under its heading', async () => {
+    const { shop } = await searchWith(true, 'coconut')
+    const end = await screen.findByTestId('search_end_card')
+    expect(within(end).getByTestId('search_rest_title')).toHaveTextContent(
+      'That’s all for “coconut” · 3 items',
+    )
+    expect(within(end).getByTestId('search_rest_hint')).toHaveTextContent(
+      'Try different words, Kannada/Hindi spelling, or call the shop for this item.',
+    )
+    expect(screen.getByRole('heading', { name: 'Everything else in the shop' })).toBeInTheDocument()
+
+    const results = shopState(shop).products.map((p) => p.publicId)
+    expect(results).toHaveLength(3)
+    const twin = shop.store.get(restOfShopProductsProvider.state)!
+    const rest = twin.products.filter((p) => !results.includes(p.publicId)).map((p) => cardOf(p.publicId))
+    expect(rest.length).toBe(twin.products.length - 1) // the first page holds one of the matches
+    expect(rowNames()).toEqual([...results.map(cardOf), 'search_end_card', 'search_rest_heading', ...rest])
+
+    // A match counts as a used search result when opened; the rest of the shop never does.
+    vi.spyOn(shop.store.get(appNavigatorProvider), 'push').mockImplementation(() => {})
+    const used = vi.spyOn(finishedSearchLoggerProvider.of(shop.store), 'resultUsed')
+    fireEvent.click(screen.getByTestId('product_card_open_' + twin.products[0].publicId))
+    expect(used).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByTestId('product_card_open_' + results[0]))
+    expect(used).toHaveBeenCalledTimes(1)
+
+    // Pull to refresh reads the rest of the shop again too.
+    const before = restOfShopProductsProvider.of(shop.store)
+    fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(list(), { touches: [{ clientY: 260 }] })
+    fireEvent.touchEnd(list())
+    expect(restOfShopProductsProvider.of(shop.store)).not.toBe(before)
+    expect(restOfShopProductsProvider.of(shop.store)).not.toBeNull()
+
+    // Clearing the search from the card ends the search, and the twin with it.
+    fireEvent.click(await screen.findByTestId('search_rest_clear_btn'))
+    expect(shop.store.get(catalogSearchQueryProvider)).toBe('')
+    await waitFor(() => expect(restOfShopProductsProvider.of(shop.store)).toBeNull())
+    await screen.findByText('All items')
+    expect(screen.queryByTestId('search_end_card')).toBeNull()
+  })
+
+  it('after no results says so, then lists the whole shop under the all-items heading', async () => {
+    const { shop } = await searchWith(true, 'zzqxv')
+    const card = await screen.findByTestId('search_not_found_card')
+    expect(within(card).getByTestId('search_rest_title')).toHaveTextContent(
+      'Not what you’re looking for? Here’s everything in the shop',
+    )
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+    const whole = shop.store.get(restOfShopProductsProvider.state)!.products.map((p) => cardOf(p.publicId))
+    expect(whole).toHaveLength(20)
+    expect(rowNames()).toEqual(['search_not_found_card', ...whole])
+    expect(within(list()).getByText('All items')).toBeInTheDocument()
+    expect(screen.queryByTestId('shop_no_products')).toBeNull()
+    expect(screen.queryByTestId('search_rest_heading')).toBeNull()
+
+    // The switch going off lets the twin go and brings back the empty view.
+    act(() => shop.configInUse(AppConfig.defaults))
+    await screen.findByTestId('shop_no_products')
+    await waitFor(() => expect(restOfShopProductsProvider.of(shop.store)).toBeNull())
+  })
+
+  it.each([
+    ['3 matches', 'coconut'],
+    ['no results', 'zzqxv'],
+  ])('with the switch off, %s show as they always did, and no twin is made', async (_, text) => {
+    const { shop, twinSeen } = await searchWith(false, text)
+    await waitFor(() => expect(shopState(shop).isLoading).toBe(false))
+    if (text === 'coconut') await waitFor(() => expect(cards()).toHaveLength(3))
+    else await screen.findByTestId('shop_no_products')
+    expect(screen.queryByTestId(/^search_(end|not_found)_card$/)).toBeNull()
+    expect(screen.queryByTestId('search_rest_heading')).toBeNull()
+    expect(twinSeen).not.toHaveBeenCalled()
   })
 })

@@ -2,19 +2,25 @@
 // virtualised column (only the rows on screen are built), with the header row above them and a
 // spinner row while a further page loads. The next page is asked for 200 px before the end; a pull
 // from the top reads everything again. Without products it shows the skeleton, the error view or the
-// empty view instead. `ShopProductListController` does what the rows ask; this view only lays out.
+// empty view instead. While the rest of the shop follows a search, a finished search goes on with an
+// end card, a heading and every other product of the shop, paged through the whole-shop twin.
+// `ShopProductListController` does what the rows ask; this view only lays out.
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useStore } from 'jotai'
-import { useRef, useState, type UIEvent } from 'react'
+import { useEffect, useRef, useState, type UIEvent } from 'react'
+import { afterFrame } from '../../../app/navigation/after_frame'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import type { AsyncValue } from '../../../core/state/store'
 import type { CartLine } from '../../cart/domain/cart_line'
 import type { CatalogCategory, CatalogProduct } from '../domain/catalog_models'
 import { isWholeShopSearch, type CatalogProductsState } from '../domain/catalog_products_state'
+import { searchEndCardContent, type SearchRestPlan } from '../domain/search_rest_plan'
 import {
   nearListEnd,
+  searchRestPlanFor,
+  searchRestRows,
   shopListBottomPadding,
   shopListRows,
   shopRegionView,
@@ -22,8 +28,9 @@ import {
   type ShopListRow,
 } from '../domain/shop_list_plan'
 import { ProductCard } from './product_card'
+import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
-import { ShopListHeader } from './shop_list_header'
+import { ShopAllItemsHeading, ShopListHeader } from './shop_list_header'
 import { listPlaceOf, ShopProductListController } from './shop_product_list_controller'
 import { ShopProductsSkeleton } from './shop_products_skeleton'
 import { ShopNoProducts, ShopProductsErrorView } from './shop_products_states'
@@ -52,13 +59,27 @@ export interface ShopProductListProps {
   readonly topInset?: number
   /** The chip bar above the rows (the collapsing header carries its own). */
   readonly showChips?: boolean
+  /**
+   * The rest of the shop under a search (`useRestOfShopState`): the whole-shop twin's state while the
+   * remote switch is on and the search text is not blank; null (or absent) otherwise.
+   */
+  readonly restOfShop?: CatalogProductsState | null
 }
 
 export function ShopProductList(props: ShopProductListProps) {
-  const { state, updateBarGap = 0, topInset = 0, showChips = true } = props
+  const { state, updateBarGap = 0, topInset = 0, showChips = true, restOfShop = null } = props
   const store = useStore()
   const [controller] = useState(() => new ShopProductListController(store))
-  const view = shopRegionView(state)
+  const view = shopRegionView(state, restOfShop !== null)
+  const restPlan = restOfShop === null ? null : searchRestPlanFor(state, restOfShop)
+
+  // Every whole-shop product loaded so far is among the results: the twin's next page, after the
+  // frame, until rest products appear or no page remains (each new twin state plans again).
+  const loadRestNow = restPlan?.loadMoreNow ?? false
+  useEffect(
+    () => (loadRestNow ? afterFrame(controller.loadMoreRest) : undefined),
+    [loadRestNow, restOfShop, controller],
+  )
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -96,6 +117,7 @@ export function ShopProductList(props: ShopProductListProps) {
         {view === 'list' && (
           <ProductRows
             {...props}
+            restPlan={restPlan}
             controller={controller}
             bottomPadding={shopListBottomPadding(updateBarGap)}
           />
@@ -106,20 +128,31 @@ export function ShopProductList(props: ShopProductListProps) {
 }
 
 interface ProductRowsProps extends ShopProductListProps {
+  /** The plan after a search while the rest of the shop follows it, else null. */
+  readonly restPlan: SearchRestPlan | null
   readonly controller: ShopProductListController
   readonly bottomPadding: number
 }
 
-/** Rough heights before a row is measured: a card with one line of name, the header, the spinner. */
-const estimatedHeights: Record<ShopListRow['kind'], number> = { product: 164, header: 36, loading: 68 }
+/** Rough heights before a row is measured: a card with one line of name, the header, the spinner, the end card. */
+const estimatedHeights: Record<ShopListRow['kind'], number> = {
+  product: 164,
+  restProduct: 164,
+  header: 36,
+  restHeading: 36,
+  loading: 68,
+  searchEnd: 148,
+}
 
 function rowKey(row: ShopListRow, products: readonly CatalogProduct[]): string {
-  return row.kind === 'product' ? 'p' + products[row.index].id : row.kind
+  if (row.kind === 'product') return 'p' + products[row.index].id
+  if (row.kind === 'restProduct') return 'r' + row.product.id
+  return row.kind
 }
 
 function ProductRows(props: ProductRowsProps) {
-  const { state, plan, controller, topInset = 0 } = props
-  const rows = shopListRows(plan, state)
+  const { state, plan, restPlan, controller, topInset = 0 } = props
+  const rows = restPlan === null ? shopListRows(plan, state) : searchRestRows(plan, state, restPlan)
   const scroller = useRef<HTMLDivElement>(null)
   const pull = usePullToRefresh(controller.refreshAll)
   const virtualizer = useVirtualizer({
@@ -133,10 +166,26 @@ function ProductRows(props: ProductRowsProps) {
     overscan: 3,
   })
 
+  // Near the end: the shop list's next page, or the rest of the shop's once the search is finished.
+  const pagesRest = restPlan?.searchFinished ?? false
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget
-    if (nearListEnd(el.scrollHeight - el.clientHeight, el.scrollTop)) controller.loadMore()
+    if (!nearListEnd(el.scrollHeight - el.clientHeight, el.scrollTop)) return
+    if (pagesRest) controller.loadMoreRest()
+    else controller.loadMore()
   }
+
+  // Another search while the rest of the shop is shown starts again from the top.
+  const restKey = restPlan === null ? null : props.searchText.trim()
+  const shownKey = useRef(restKey)
+  useEffect(() => {
+    if (shownKey.current === restKey) return
+    shownKey.current = restKey
+    return afterFrame(() => {
+      const el = scroller.current
+      if (el !== null && el.scrollTop !== 0) el.scrollTop = 0
+    })
+  }, [restKey])
 
   return (
     <>
@@ -174,6 +223,37 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
       <Box data-testid="shop_list_loading_row" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <CircularProgress size={28} />
       </Box>
+    )
+  }
+  if (row.kind === 'searchEnd') {
+    const { query, count } = props.restPlan
+      ? searchEndCardContent(props.restPlan, props.searchText)
+      : { query: '', count: null }
+    return (
+      <SearchRestCard
+        query={query}
+        count={count}
+        hasShopPhone={props.hasShopPhone}
+        onClear={controller.clearSearch}
+      />
+    )
+  }
+  if (row.kind === 'restHeading') return row.afterResults ? <SearchRestHeading /> : <ShopAllItemsHeading />
+  if (row.kind === 'restProduct') {
+    // An ordinary product of the shop: its place in the whole-shop list, no search attribution.
+    const rest = props.restOfShop ?? state
+    return (
+      <ProductCard
+        product={row.product}
+        languageCode={props.languageCode}
+        cartLines={props.cartLines}
+        featureFlags={props.featureFlags}
+        festivalProductIds={props.festivalProductIds}
+        festivalName={props.festivalName}
+        context={listPlaceOf(rest.contextFor(row.product, row.position))}
+        onOpened={noop}
+        onItemGone={controller.reload}
+      />
     )
   }
   const product = state.products[row.index]

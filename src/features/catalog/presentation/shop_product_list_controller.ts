@@ -1,5 +1,6 @@
-// What the shop's product list does besides showing rows: the next page near the end, a retry, the
-// pull to refresh, and what a search result tells the search logger when it is opened or added.
+// What the shop's product list does besides showing rows: the next page near the end (of the shop
+// list, or of the rest of the shop once a search is finished), a retry, the pull to refresh, and what
+// a search result tells the search logger when it is opened or added.
 import type { AppStore } from '../../../core/state/store'
 import { invalidate } from '../../../core/state/store'
 import type { ListContext } from '../../activity/domain/list_context'
@@ -8,6 +9,8 @@ import { catalogLabelsProvider } from './catalog_labels_state'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogCategoriesProvider, catalogSearchQueryProvider } from './catalog_providers'
 import { invalidateCategoryNames } from './category_names_state'
+import { refreshSearchSuggestions } from './search_suggestions_providers'
+import { restOfShopProductsProvider } from './rest_of_shop_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
 import type { ProductListPlace } from './product_card'
 
@@ -23,6 +26,11 @@ export class ShopProductListController {
     void this.list.loadMore()
   }
 
+  /** The next page of the rest of the shop under a search, unless one loads, there is none or it is gone. */
+  readonly loadMoreRest = (): void => {
+    void restOfShopProductsProvider.of(this.store)?.loadMore()
+  }
+
   /** The list again from its first page (the retry buttons, an item that has gone). */
   readonly reload = (): void => {
     void this.list.refresh()
@@ -30,8 +38,9 @@ export class ShopProductListController {
 
   /**
    * Pull to refresh: the list empties and loads its first page, and the labels, the categories,
-   * their names and the shop's settings are read again. It completes at once; nothing waits for
-   * these reads. (The coupons, the home rows and the suggestions join here as the app gets them.)
+   * their names, the shop's settings, the rest of the shop under a search and the search panel's
+   * suggestions are read again. It completes at once; nothing waits for these reads. (The coupons
+   * and the home rows join here as the app gets them.)
    */
   readonly refreshAll = (): void => {
     const { store } = this
@@ -40,6 +49,8 @@ export class ShopProductListController {
     void invalidate(store, catalogCategoriesProvider)
     void invalidate(store, storeConfigProvider)
     void invalidateCategoryNames(store)
+    restOfShopProductsProvider.invalidate(store)
+    void refreshSearchSuggestions(store)
   }
 
   /** The empty view's and the end card's clear button: the search text empties, the chips stay. */

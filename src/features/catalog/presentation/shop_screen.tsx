@@ -1,32 +1,63 @@
-// The shop tab: the search field, the category chips and the product list, with the cart bar at the
-// bottom while the cart holds something. This is the shop at its simplest: the title bar, the
-// collapsing header, the shop's banners and notices, the festival rail and the floating update bar
-// join it as the app gets them. The screen holds no state; it watches the shop's providers and
-// passes them on.
+// The shop tab. The remote switch "shop_header_v37" picks its layout: the collapsing header
+// (`ShopHybridBody`), or the app-bar layout with the title bar over a column of the shop's notices,
+// the search field, the festival rail and the product list. Both share the list's inputs, the
+// bar's end button and the cart bar at the bottom while the cart holds something. The screen holds
+// no state; it watches the shop's providers and passes them on.
 import Box from '@mui/material/Box'
-import { useAtomValue, useStore } from 'jotai'
-import { useState } from 'react'
+import { atom, useAtomValue, useStore } from 'jotai'
+import { useCallback, useState, type ReactNode } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { AppFlag } from '../../../core/config/app_config'
+import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { asyncValueOf } from '../../../core/state/store'
 import { CartBarButton } from '../../cart/presentation/cart_bar_button'
 import { cartLinesProvider, cartSummaryProvider } from '../../cart/presentation/cart_providers'
+import { ShopNewsNoticeCard } from '../../customer_updates/presentation/shop_news_notice_card'
+import { ReferralRewardBanner } from '../../referrals/presentation/referral_reward_banner'
 import {
+  accountSuspendedProvider,
   festivalNameProvider,
   festivalProductIdsProvider,
   shopContactProvider,
 } from '../../support/presentation/shop_config_providers'
-import { searchFoundOnlyGuesses } from '../domain/catalog_products_state'
+import { ShopClosedBanner, ShopClosingCountdownBanner } from '../../support/presentation/shop_status_banners'
+import {
+  UpdateBarLayer,
+  updateBarHeightProvider,
+  updateBarOfferProvider,
+} from '../../update/presentation/update_bar'
+import { searchFoundOnlyGuesses, type CatalogProductsState } from '../domain/catalog_products_state'
 import { ShopListHeaderPlan } from '../domain/shop_list_plan'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogCategoriesProvider } from './catalog_providers'
-import { shopFiltersProvider } from './shop_filters_controller'
-import { ShopProductList } from './shop_product_list'
+import { useRestOfShopState } from './rest_of_shop_providers'
+import { ShopAppBar } from './shop_app_bar'
+import { ShopBarEndAction } from './shop_bar_end_action'
+import { ShopCategoryChipBar } from './shop_category_chip_bar'
+import { leaveShopCategory, shopFiltersProvider } from './shop_filters_controller'
+import { ShopFestivalRail } from './shop_festival_rail'
+import { ShopFirstContentReporter } from './shop_first_content'
+import { ShopHybridBody } from './shop_hybrid_body'
+import { ShopProductList, type ShopProductListProps } from './shop_product_list'
 import { ShopSearchField } from './shop_search_field'
+import { ShopSuspendedBanner } from './shop_suspended_banner'
+
+/** Whether the shop uses the collapsing header; off while no remote configuration is known. */
+export const shopHeaderV37Provider = atom((get) => get(appFlagProvider(AppFlag.shopHeaderV37)))
 
 const noFestivalProducts: ReadonlySet<number> = new Set()
 const noLines: readonly never[] = []
+// The height is a dependency only while a release is offered.
+const updateBarGapProvider = atom((get) =>
+  get(updateBarOfferProvider) !== null ? get(updateBarHeightProvider) : 0,
+)
+
+/** What the first-content flag counts as shown: products, or a load that ended without an error. */
+export function shopHasContent(state: CatalogProductsState): boolean {
+  return state.products.length > 0 || (!state.isLoading && state.error === null)
+}
 
 export function ShopScreen() {
   const store = useStore()
@@ -40,9 +71,13 @@ export function ShopScreen() {
   const cartLines = useAtomValue(cartLinesProvider).data ?? noLines
   const summary = useAtomValue(cartSummaryProvider)
   const featureFlags = useAtomValue(appFeatureFlagsProvider)
+  const suspended = useAtomValue(accountSuspendedProvider).data ?? false
   const festivalProductIds = useAtomValue(festivalProductIdsProvider).data ?? noFestivalProducts
   const festivalName = useAtomValue(festivalNameProvider).data ?? null
   const hasShopPhone = useAtomValue(shopContactProvider).phone !== null
+  const restOfShop = useRestOfShopState(filters.searchText)
+  const updateBarGap = useUpdateBarGap()
+  const collapsing = useAtomValue(shopHeaderV37Provider)
 
   const plan = ShopListHeaderPlan.of(
     searchFoundOnlyGuesses(state.products),
@@ -51,33 +86,106 @@ export function ShopScreen() {
     filters.favoritesOnly,
     filters.festivalOnly,
   )
+  const festivalChipName = festivalName ?? l10n.t('shop_festival_specials')
+  const onBack = useCallback(() => leaveShopCategory(store), [store])
+  const back = filters.categoryId !== null ? onBack : null
+  const showCartBar = summary.itemCount > 0
+
+  const listProps: Omit<ShopProductListProps, 'topInset' | 'showChips'> = {
+    state,
+    restOfShop,
+    searchText: filters.searchText,
+    categories,
+    selectedCategoryId: filters.categoryId,
+    favoritesOnly: filters.favoritesOnly,
+    festivalOnly: filters.festivalOnly,
+    plan,
+    languageCode: l10n.languageCode,
+    cartLines,
+    featureFlags,
+    festivalProductIds,
+    festivalName,
+    festivalChipName,
+    hasShopPhone,
+    updateBarGap,
+  }
+  const suspendedBanner = suspended ? <ShopSuspendedBanner /> : null
+  const reporter = <ShopFirstContentReporter shown={shopHasContent(state)} />
+  const hint = l10n.t('search_products')
+
+  let body: ReactNode
+  if (collapsing) {
+    body = (
+      <ShopHybridBody
+        searchActive={filters.searchText.trim() !== ''}
+        onBack={back}
+        suspendedBanner={suspendedBanner}
+        notices={<ShopNotices />}
+        festivalRail={<ShopFestivalRail />}
+        chipBar={
+          <ShopCategoryChipBar
+            categories={categories}
+            selectedCategoryId={filters.categoryId}
+            favoritesOnly={filters.favoritesOnly}
+            festivalOnly={filters.festivalOnly}
+            festivalProductIds={festivalProductIds}
+            festivalName={festivalChipName}
+          />
+        }
+        firstContentReporter={reporter}
+        endButton={<ShopBarEndAction />}
+        buildSearchField={(progress, onHasText) => (
+          <ShopSearchField hint={hint} collapseProgress={progress} onHasText={onHasText} />
+        )}
+        buildList={(topInset) => <ShopProductList {...listProps} topInset={topInset} showChips={false} />}
+      />
+    )
+  } else {
+    body = (
+      <>
+        <ShopAppBar onBack={back} />
+        {suspendedBanner}
+        <ShopNotices top />
+        {reporter}
+        <Box sx={{ px: 1.5, py: 0.5 }}>
+          <ShopSearchField hint={hint} />
+        </Box>
+        <ShopFestivalRail />
+        <ShopProductList {...listProps} topInset={0} showChips />
+      </>
+    )
+  }
 
   return (
     <Box data-testid="shop_screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 1.5, pt: 1, pb: 0.5 }}>
-        <ShopSearchField hint={l10n.t('search_products')} />
-      </Box>
-      <ShopProductList
-        state={state}
-        searchText={filters.searchText}
-        categories={categories}
-        selectedCategoryId={filters.categoryId}
-        favoritesOnly={filters.favoritesOnly}
-        festivalOnly={filters.festivalOnly}
-        plan={plan}
-        languageCode={l10n.languageCode}
-        cartLines={cartLines}
-        featureFlags={featureFlags}
-        festivalProductIds={festivalProductIds}
-        festivalName={festivalName}
-        festivalChipName={festivalName ?? l10n.t('shop_festival_specials')}
-        hasShopPhone={hasShopPhone}
-      />
-      {summary.itemCount > 0 && (
-        <Box sx={{ px: 1.5, py: 1 }}>
+      <UpdateBarLayer bottomGap={showCartBar ? 12 : 24}>{body}</UpdateBarLayer>
+      {showCartBar && (
+        <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
           <CartBarButton summary={summary} onPressed={() => nav.go('/cart')} />
         </Box>
       )}
     </Box>
   )
+}
+
+/**
+ * The shop's notices: the closing countdown and the closed banner, the referral reward banner and
+ * the shop-news card. In the app-bar layout the banners keep 8 from the bar above.
+ */
+function ShopNotices({ top = false }: { readonly top?: boolean }) {
+  return (
+    <Box data-testid="shop_notices">
+      <Box sx={{ px: 1.5, pt: top ? 1 : 0 }}>
+        <ShopClosingCountdownBanner margin={0} />
+        <ShopClosedBanner margin={{ top: 6 }} />
+      </Box>
+      <ReferralRewardBanner />
+      <ShopNewsNoticeCard />
+    </Box>
+  )
+}
+
+/** The room the floating update bar takes at the bottom while it offers a release; else 0. */
+function useUpdateBarGap(): number {
+  return useAtomValue(updateBarGapProvider)
 }

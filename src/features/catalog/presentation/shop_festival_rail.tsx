@@ -1,0 +1,33 @@
+// The rail of festival pre-orders under the shop's search field: one card per open basket, in the
+// order of their reservation deadlines. Nothing while the baskets load, fail or are none.
+import Box from '@mui/material/Box'
+import Typography from '@mui/material/Typography'
+import { useAtomValue } from 'jotai'
+import { loadable } from 'jotai/utils'
+import { useL10n } from '../../../app/l10n/use_l10n'
+import { activeBasketsProvider, FestivalBasketCard } from '../../festival/presentation/active_baskets'
+import { CelebrationIcon } from './shop_icons'
+
+const basketsLoadable = loadable(activeBasketsProvider)
+
+export function ShopFestivalRail() {
+  const l10n = useL10n()
+  const baskets = useAtomValue(basketsLoadable)
+  const list = baskets.state === 'hasData' ? baskets.data : []
+  if (list.length === 0) return null
+  return (
+    <Box data-testid="shop_festival_rail" sx={{ mt: 0.75, mb: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1 }}>
+        <CelebrationIcon color="primary" sx={{ fontSize: 18 }} />
+        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          {l10n.t('shop_festival_preorders')}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25, px: 1.5, height: 240, overflowX: 'auto' }}>
+        {list.map((basket) => (
+          <FestivalBasketCard key={basket.publicId} basket={basket} />
+        ))}
+      </Box>
+    </Box>
+  )
+}
