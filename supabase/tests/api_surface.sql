@@ -24,7 +24,8 @@ select tests.assert_eq(
       and case when priv in ('SELECT', 'INSERT', 'UPDATE', 'REFERENCES')
                then has_any_column_privilege(r.oid, c.oid, priv)
                else has_table_privilege(r.oid, c.oid, priv) end),
-  'brands anon select; brands authenticated select; '
+  'analytics_events authenticated insert; '
+    || 'brands anon select; brands authenticated select; '
     || 'cart_items authenticated delete; cart_items authenticated select; '
     || 'categories anon select; categories authenticated select; '
     || 'category_translations anon select; category_translations authenticated select; '
@@ -47,22 +48,28 @@ select tests.assert_eq(
      from pg_proc p, pg_roles r, format('%s to %s', p.oid::regprocedure, r.rolname) as grantee
     where p.pronamespace = 'public'::regnamespace and r.rolname in ('anon', 'authenticated')
       and has_function_privilege(r.oid, p.oid, 'execute')),
-  'cart_add_variant(bigint,integer) to authenticated; '
+  'app_hello(text,integer,text,integer,text,text,text) to authenticated; '
+    || 'cart_add_variant(bigint,integer) to authenticated; '
     || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
     || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
     || 'catalog_order(text,bigint,integer) to anon; catalog_order(text,bigint,integer) to authenticated; '
     || 'claim_invite_code(text,text) to authenticated; get_app_config(integer) to anon; '
     || 'get_app_config(integer) to authenticated; '
+    || 'get_my_preferences(integer) to authenticated; '
+    || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
+    || 'request_account_deletion(text) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
     || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
-    || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated',
+    || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated; '
+    || 'set_my_preference(text,boolean,integer,text,text) to authenticated',
   'functions the API roles may execute');
 
 -- test: the helper functions refuse the API roles
 select tests.assert_fails_as(who, format('select public.%s()', fn), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,
-       unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user',
-                    'products_set_search_fields', 'brands_refresh_product_search']) as fn;
+       unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user', 'consent_log_refuse_update',
+                    'products_set_search_fields', 'brands_refresh_product_search',
+                    'telemetry_allow_list', 'analytics_events_stamp']) as fn;
 
 -- test: the API roles hold no right on a sequence
 -- An identity column draws its next id without one; usage or update would let a caller use up or

@@ -100,7 +100,7 @@ function RouterApp() {
   )
   return (
     <TextScaleClamp>
-      <V33LifecycleScope>
+      <V33LifecycleScope router={router}>
         {updateGateForBuild({
           dialogContext: gates.dialogContext,
           isSafeMoment: gates.isSafeMoment,

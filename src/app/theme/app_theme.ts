@@ -6,8 +6,9 @@
 // `surfaceContainer` (a locked field), `surfaceContainerHighest` (the frame of a missing photo),
 // `errorContainer` (a photo that failed to load) and `outlineVariant` (the frame of a product card),
 // the brand's own colours under `brand`, the pills of size labels by tone under `tag`, the pill of
-// festival products (`festival`) and the strip of a suspended account (`suspended`). The shop's bar
-// paints its own gradient from primary to secondary.
+// festival products (`festival`), the strip of a suspended account (`suspended`) and the
+// connectivity strip above the tab pages (`connectivity`: red while offline, green once back online).
+// The shop's bar paints its own gradient from primary to secondary.
 //
 // Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
 // it) and `pageNote` (a small grey guidance line).
@@ -15,7 +16,7 @@ import { createElement, type CSSProperties } from 'react'
 import { createTheme, type Theme } from '@mui/material/styles'
 import { formLabelClasses } from '@mui/material/FormLabel'
 import { outlinedInputClasses } from '@mui/material/OutlinedInput'
-import { blue, green, grey, orange } from '@mui/material/colors'
+import { blue, green, grey, orange, red } from '@mui/material/colors'
 import { ButtonProgress } from '../../core/ui/button_progress'
 
 declare module '@mui/material/styles' {
@@ -41,6 +42,11 @@ declare module '@mui/material/styles' {
     new: TagTonePalette
     neutral: TagTonePalette
   }
+  /** The connectivity strip: while the phone is offline, and for a moment once it is back online. */
+  interface ConnectivityPalette {
+    offline: string
+    online: string
+  }
   interface Palette {
     surfaceContainer: string
     surfaceContainerHighest: string
@@ -53,6 +59,8 @@ declare module '@mui/material/styles' {
     festival: string
     /** The ground of the shop's suspended-account strip (its text is white). */
     suspended: string
+    /** The grounds of the connectivity strip (its text is white). */
+    connectivity: ConnectivityPalette
   }
   interface PaletteOptions {
     surfaceContainer?: string
@@ -64,6 +72,7 @@ declare module '@mui/material/styles' {
     tag?: TagPalette
     festival?: string
     suspended?: string
+    connectivity?: ConnectivityPalette
   }
   interface TypographyVariants {
     pageTitle: CSSProperties
@@ -105,6 +114,9 @@ export const AppColors = {
   festival: orange[700],
   /** The ground of the suspended-account strip. */
   suspended: '#D32F2F',
+  /** The grounds of the connectivity strip: offline, and back online. */
+  offlineStrip: red[500],
+  onlineStrip: green[500],
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -139,6 +151,7 @@ function createLightTheme(): Theme {
       outlineVariant: AppColors.outlineVariant,
       festival: AppColors.festival,
       suspended: AppColors.suspended,
+      connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },

@@ -6,6 +6,7 @@ import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_l
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
+import { BrowserDeviceChannel, capacitorDeviceChannel, type DeviceChannel } from './device_channel_adapters'
 import { BrowserPackageInfo, capacitorPackageInfo, type PackageInfoSource } from './package_info'
 import {
   BrowserPreferencesBackend,
@@ -27,6 +28,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher
   readonly clipboard: ClipboardService
   readonly textScale: TextScaleSource
+  readonly deviceChannel: DeviceChannel
   readonly clock: Clock
 }
 
@@ -41,6 +43,7 @@ export interface BrowserPlatform extends Platform {
   readonly urlLauncher: BrowserUrlLauncher
   readonly clipboard: BrowserClipboard
   readonly textScale: BrowserTextScale
+  readonly deviceChannel: BrowserDeviceChannel
 }
 
 export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
@@ -56,6 +59,7 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     urlLauncher: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
     textScale: new BrowserTextScale(),
+    deviceChannel: new BrowserDeviceChannel(),
     clock: systemClock,
   }
 }
@@ -71,6 +75,7 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     clipboard: capacitorClipboard,
     textScale: capacitorTextScale(),
+    deviceChannel: capacitorDeviceChannel(),
     clock: systemClock,
   }
 }

@@ -9,7 +9,7 @@ import {
   type AppStore,
   type QueryProvider,
 } from '../state/store'
-import { dataRefreshServiceProvider, type DataRefreshService } from './data_refresh_service'
+import { dataRefreshServiceProvider, readInPlace, type DataRefreshService } from './data_refresh_service'
 import { staleness } from './staleness'
 
 const second = 1000
@@ -141,5 +141,166 @@ describe('DataRefreshService', () => {
     platform.connectivity.set(['cellular'])
     await settle()
     expect(reads).toEqual(['cart'])
+  })
+})
+
+describe('the age of data', () => {
+  /** The cart, whose reads take 100 ms to answer; reads are noted at their start. */
+  const slowCart: QueryProvider<number> = queryProvider(() => ({
+    queryKey: ['slow cart'],
+    queryFn: async () => {
+      reads.push('cart')
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return reads.length
+    },
+    ...staleness.cart,
+  }))
+
+  /** Runs the steps: at each time since the start, the lifecycle change if any, and the reads started since the step before. */
+  async function run(
+    service: DataRefreshService,
+    steps: readonly (readonly [number, 'pause' | 'resume' | null, readonly Kind[]])[],
+  ) {
+    let at = 0
+    const seen: [number, Kind[]][] = []
+    for (const [time, change] of steps) {
+      reads = []
+      await vi.advanceTimersByTimeAsync(time - at)
+      at = time
+      if (change === 'pause') service.onAppPaused()
+      if (change === 'resume') service.onAppResumed()
+      await settle()
+      seen.push([time, [...reads]])
+    }
+    expect(seen).toEqual(steps.map(([time, , due]) => [time, due]))
+  }
+
+  it('counts from the start of the read: the cart is read again at the first foreground tick once its last read started more than 30 s before', async () => {
+    const service = dataRefreshServiceProvider.of(store)
+    watching.push(store.sub(slowCart, () => {}))
+    await settle()
+    expect(reads).toEqual(['cart'])
+    await run(service, [
+      // The read started exactly 30 s before: still fresh.
+      [30_000, null, []],
+      [60_000, null, ['cart']],
+      [75_000, 'pause', []],
+      [90_000, null, []],
+      [120_000, null, []],
+      [149_999, 'resume', ['cart']],
+      [150_000, null, []],
+      // 30.001 s since the read at the return started, though only 29.901 s since it answered.
+      [180_000, null, ['cart']],
+      [210_000, null, []],
+      [240_000, null, ['cart']],
+    ])
+  })
+})
+
+describe('data read in place', () => {
+  let inPlace: string[]
+  let stops: (() => void)[]
+  beforeEach(() => {
+    inPlace = []
+    stops = [
+      readInPlace('catalogProducts', async (s) => {
+        inPlace.push(s === store ? 'products' : 'products of another store')
+      }),
+    ]
+  })
+  afterEach(() => {
+    for (const stop of stops) stop()
+  })
+
+  it('is read again when its maximum age has passed, at a foreground tick or a return', async () => {
+    const service = await start()
+    const seen: string[][] = []
+    for (let i = 0; i < 4; i++) {
+      inPlace = []
+      await vi.advanceTimersByTimeAsync(30 * second)
+      seen.push(inPlace)
+    }
+    // Exactly 60 s after the start is not yet stale.
+    expect(seen).toEqual([[], [], ['products'], []])
+
+    service.onAppPaused()
+    inPlace = []
+    await vi.advanceTimersByTimeAsync(2 * minute)
+    expect(inPlace).toEqual([])
+    service.onAppResumed()
+    await settle()
+    expect(inPlace).toEqual(['products'])
+    // A return again soon after finds it fresh.
+    inPlace = []
+    service.onAppPaused()
+    await vi.advanceTimersByTimeAsync(10 * second)
+    service.onAppResumed()
+    await settle()
+    expect(inPlace).toEqual([])
+  })
+
+  it('carries on when one read fails, and stops once the read is taken back', async () => {
+    stops.push(
+      readInPlace('catalogProducts', () => {
+        throw new Error('boom')
+      }),
+      readInPlace('catalogProducts', () => Promise.reject(new Error('boom'))),
+    )
+    const service = await start()
+    await vi.advanceTimersByTimeAsync(61 * second)
+    expect(inPlace).toEqual([])
+    await service.refreshStale()
+    expect(inPlace).toEqual(['products'])
+
+    for (const stop of stops.splice(0)) stop()
+    inPlace = []
+    await vi.advanceTimersByTimeAsync(5 * minute)
+    expect(inPlace).toEqual([])
+  })
+})
+
+describe('a return to the foreground', () => {
+  it('marks the referral state and the labels read before but not watched now, so that the next watch reads them', async () => {
+    const service = await start()
+    for (const stop of watching.splice(0)) stop()
+    await settle()
+    service.onAppPaused()
+    service.onAppResumed()
+    await settle()
+    expect(reads).toEqual([])
+
+    watching.push(
+      store.sub(kinds.referral, () => {}),
+      store.sub(kinds.catalogLabels, () => {}),
+      store.sub(kinds.activeOrders, () => {}),
+    )
+    await settle()
+    expect(reads.sort()).toEqual(['catalogLabels', 'referral'])
+  })
+
+  it('reads nothing of a referral state that was never read', async () => {
+    const service = await start()
+    const never = queryProvider(() => ({
+      queryKey: ['never read'],
+      queryFn: async () => 0,
+      ...staleness.referral,
+    }))
+    service.onAppPaused()
+    service.onAppResumed()
+    await settle()
+    expect(
+      store
+        .get(queryClientProvider)
+        .getQueryCache()
+        .find({ queryKey: ['never read'] }),
+    ).toBeUndefined()
+    expect(never).toBeDefined()
+  })
+
+  it('reads the kinds read on every return also after a resume without a pause before it', async () => {
+    const service = await start()
+    service.onAppResumed()
+    await settle()
+    expect(reads.sort()).toEqual(['catalogLabels', 'referral'])
   })
 })

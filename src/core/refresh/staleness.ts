@@ -2,16 +2,25 @@
 // query of every provider of that kind. The query library does the re-reading by it: data older than
 // its maximum age is read again when a screen watches it again, when the app returns to the
 // foreground, when the connection comes back, and on the data refresh service's 30 s foreground
-// poll. Data without a maximum age is read once per key and kept until it is invalidated.
+// poll. Data without a maximum age is read once per key and kept until it is invalidated. The age of
+// data counts from the start of the read that brought it (`read_age.ts`).
+import { staleTimeFor, type QueryReads } from './read_age'
 
 /** The query options that decide when a query is read again (as the query library names them). */
 export interface Freshness {
-  readonly staleTime?: number
+  readonly staleTime?: number | ((query: QueryReads) => number)
   readonly gcTime?: number
   readonly refetchOnMount?: boolean | 'always'
   readonly refetchOnWindowFocus?: boolean | 'always'
   readonly refetchOnReconnect?: boolean | 'always'
+  readonly meta?: Readonly<Record<string, unknown>>
 }
+
+/** The mark of data read again on every return to the foreground, even when fresh. */
+export const readOnEveryReturn = 'readOnEveryReturn'
+
+/** Read again on every return to the foreground: at once while watched, else at the next watch. */
+const everyReturn = { refetchOnWindowFocus: 'always', meta: { [readOnEveryReturn]: true } } as const
 
 /** The kinds of the customer's data that go stale, with their maximum age in milliseconds. */
 export const maxAgeMs = {
@@ -30,9 +39,10 @@ export const maxAgeMs = {
 
 export type DataType = keyof typeof maxAgeMs
 
-// Data exactly as old as its maximum age is still fresh; the library counts that moment as stale,
-// so the stale time is one millisecond more.
-const staleAfter = (type: DataType): Freshness => ({ staleTime: maxAgeMs[type] + 1 })
+// Data exactly as old as its maximum age is still fresh.
+const staleAfter = (type: DataType): Freshness => ({
+  staleTime: (query) => staleTimeFor(query, maxAgeMs[type]),
+})
 
 export const staleness = {
   cart: staleAfter('cart'),
@@ -46,9 +56,9 @@ export const staleness = {
   support: staleAfter('support'),
   shoppingLists: staleAfter('shoppingLists'),
   /** Stale after its age, and read again on every return to the foreground even when fresh. */
-  catalogLabels: { ...staleAfter('catalogLabels'), refetchOnWindowFocus: 'always' },
+  catalogLabels: { ...staleAfter('catalogLabels'), ...everyReturn },
   /** The referral state: kept, and read again on every return to the foreground. */
-  referral: { staleTime: Infinity, refetchOnWindowFocus: 'always' },
+  referral: { staleTime: Infinity, ...everyReturn },
   /** The remote configuration: fixed for an app session and customer, both of which are in its key. */
   appConfig: { staleTime: Infinity },
   /**

@@ -1,54 +1,192 @@
-import { describe, expect, it } from 'vitest'
-import { authStateProvider } from '../../../core/auth/auth_session'
-import { browserPlatform } from '../../../core/platform/platform'
-import { platformProvider } from '../../../core/platform/platform'
-import { FakeClock } from '../../../core/platform/clock'
-import { memoryPreferences } from '../../../core/platform/preferences'
+import { createMemoryRouter } from 'react-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
-import {
-  AsyncValue,
-  createAppStore,
-  customerKey,
-  override,
-  queryClientProvider,
-  queryProvider,
-  readQuery,
-} from '../../../core/state/store'
+import { AppConfig, AppFlag } from '../../../core/config/app_config'
+import { appConfigRefresherProvider } from '../../../core/config/app_config_providers'
+import { customerKey, queryClientProvider, queryProvider, readQuery } from '../../../core/state/store'
 import { appSessionProvider } from '../../../core/v33/app_session'
-import { V33Store, v33StoreProvider } from '../../../core/v33/v33_store'
-import { followLifecycle } from './v33_lifecycle_scope'
+import { currentScreenProvider } from './activity_service'
+import { impressionTrackerProvider } from './impression_tracker'
+import {
+  lifecycleHarness,
+  type LifecycleHarness,
+  type LifecycleHarnessOptions,
+} from './lifecycle_test_harness'
+import { kLastBuildKey, screenForRoutePattern, V33LifecycleScopeState } from './v33_lifecycle_scope'
 
-function setup() {
-  const clock = new FakeClock(Date.UTC(2025, 2, 5, 4, 30))
-  const platform = { ...browserPlatform({ storage: null }), clock }
-  const answers = new V33Store(
-    memoryPreferences({
-      'v33.app_config.v1:u1': '{}',
-      'v33.app_config.v1:u2': '{}',
-      'v33.activity_queue.v1': '[]',
-    }),
-  )
-  const store = createAppStore([override(platformProvider, platform), override(v33StoreProvider, answers)])
-  const signIn = (userId: string | null) =>
-    store.set(authStateProvider, AsyncValue.data(userId ? { userId, phone: '+919000000001' } : null))
-  return { store, platform, clock, answers, signIn }
+const minute = 60_000
+const bothOn = AppConfig.create({ on: [AppFlag.telemetryCheckIn, AppFlag.telemetryEvents] })
+
+let h: LifecycleHarness
+const stops: (() => void)[] = []
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop()
+  h?.dispose()
+})
+
+/** A harness with the scope started; `launched` waits for the launch to have run. */
+function started(options: LifecycleHarnessOptions = {}) {
+  h = lifecycleHarness({ config: bothOn, ...options })
+  const scope = new V33LifecycleScopeState(h.store)
+  stops.push(scope.start())
+  const launched = () => vi.waitFor(() => expect(h.events('app_open')).toEqual([{ trigger: 'launch' }]))
+  const move = (...states: ('hidden' | 'paused' | 'resumed')[]) => {
+    for (const s of states) h.platform.lifecycle.set(s)
+  }
+  return { scope, launched, move }
 }
 
-describe('followLifecycle', () => {
-  it("removes a customer's stored answers when they sign out, and only theirs", async () => {
-    const { store, answers, signIn } = setup()
-    signIn('u1')
-    const stop = followLifecycle(store)
-    signIn(null)
-    await Promise.resolve()
-    expect(answers.readNow('v33.app_config.v1:u1')).toBeNull()
-    expect(answers.readNow('v33.app_config.v1:u2')).toBe('{}')
-    expect(answers.readNow('v33.activity_queue.v1')).toBe('[]')
-    stop()
+/** Lets every step started so far end (the calls answer at once). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+describe('screenForRoutePattern', () => {
+  it.each([
+    ['/shop', 'shop'],
+    ['/shop/product/:publicId', 'shop/product'],
+    ['/support/requests', 'support/requests'],
+    ['/support/requests/:id', 'support/request'],
+    ['/orders/:id', 'orders/detail'],
+    ['/updates/:publicId', 'updates/detail'],
+    ['/about/:slug', 'about/page'],
+    ['/festival/:publicId', 'festival/basket'],
+    ['/invite/enter', 'invite/enter'],
+    ['/delete-account', 'delete-account'],
+    ['/', 'root'],
+    ['*', 'root'],
+    ['/Cart/Ünïcode here', 'cart/ncodehere'],
+    ['/' + 'a'.repeat(25) + '/' + 'b'.repeat(24), 'a'.repeat(25) + '/' + 'b'.repeat(14)],
+  ])('%s is %s', (pattern, name) => {
+    expect(screenForRoutePattern(pattern)).toBe(name)
+  })
+})
+
+describe('the launch', () => {
+  it('records app_open and checks in, forced; a quick return opens without a check-in', async () => {
+    const { launched, move } = started()
+    await launched()
+    await vi.waitFor(() => expect(h.hellos()).toHaveLength(1))
+
+    move('hidden', 'paused')
+    h.clock.advance(5 * minute)
+    move('resumed')
+    await settled()
+    expect(h.events('app_open')).toEqual([{ trigger: 'launch' }, { trigger: 'resume' }])
+    expect(h.hellos()).toHaveLength(1)
+  })
+
+  it.each<[string, AppConfig, string | undefined, unknown[], string | null]>([
+    ['records the update from the last build', bothOn, '41', [{ from: 41, to: 42 }], '42'],
+    ['stores the first build it sees without an event', bothOn, undefined, [], '42'],
+    ['does nothing for the same build', bothOn, '42', [], '42'],
+    ['leaves the build alone with the switch off', AppConfig.defaults, '41', [], '41'],
+  ])('%s', async (_, config, stored, updates, after) => {
+    const preferences: Record<string, string> = stored === undefined ? {} : { [kLastBuildKey]: stored }
+    const { launched } = started({ config, preferences })
+    await launched()
+    await settled()
+    expect(h.events('app_updated')).toEqual(updates)
+    expect(h.preferences.get(kLastBuildKey)).toBe(after)
+
+    // The next run of the same build reports nothing more.
+    const again = new V33LifecycleScopeState(h.store)
+    stops.push(again.start())
+    await settled()
+    expect(h.events('app_updated')).toEqual(updates)
+  })
+})
+
+describe('away and back', () => {
+  it('flushes on hide and on pause; a resume without either only restarts the flush timer', async () => {
+    const { launched, move } = started()
+    await launched()
+    const flush = vi.spyOn(impressionTrackerProvider.of(h.store), 'flush')
+    const background = vi.spyOn(h.activity, 'onBackground')
+    const foreground = vi.spyOn(h.activity, 'onForeground')
+    const refresh = vi.spyOn(appConfigRefresherProvider.of(h.store), 'maybeRefresh')
+
+    move('resumed')
+    await settled()
+    expect(foreground).toHaveBeenCalledTimes(1)
+    expect(h.events('app_open')).toHaveLength(1)
+    expect(refresh).not.toHaveBeenCalled()
+
+    move('hidden', 'paused')
+    expect(flush).toHaveBeenCalledTimes(2)
+    expect(background).toHaveBeenCalledTimes(2)
+    move('resumed')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(h.events('app_open')).toHaveLength(2)
+  })
+
+  it('starts a new app session after 31 minutes away, opened by the resume, which checks in again', async () => {
+    const { launched, move } = started()
+    await launched()
+    await vi.waitFor(() => expect(h.hellos()).toHaveLength(1))
+    move('hidden', 'paused')
+    h.clock.advance(31 * minute)
+    move('resumed')
+    expect(h.store.get(appSessionProvider.state).number).toBe(2)
+    const opens = h.recorded.filter((r) => r.event.name === 'app_open')
+    expect(opens.map((r) => [r.event.props.trigger, r.session])).toEqual([
+      ['launch', 1],
+      ['resume', 2],
+    ])
+    await vi.waitFor(() => expect(h.hellos()).toHaveLength(2))
+  })
+
+  it('swallows a failing step', async () => {
+    const { launched, move } = started()
+    await launched()
+    vi.spyOn(impressionTrackerProvider.of(h.store), 'flush').mockImplementation(() => {
+      throw new Error('broken')
+    })
+    expect(() => move('hidden', 'paused', 'resumed')).not.toThrow()
+    expect(h.events('app_open')).toHaveLength(2)
+  })
+})
+
+describe('routes', () => {
+  it('name the screen after the matched pattern, once the route has settled', async () => {
+    const { scope, launched } = started()
+    const router = createMemoryRouter(
+      [
+        {
+          id: 'root',
+          children: [{ path: '/shop' }, { path: '/festival/:publicId' }, { path: '/invite/enter' }],
+        },
+      ],
+      { initialEntries: ['/shop'] },
+    )
+    stops.push(scope.followRouter(router))
+    await launched()
+    await vi.waitFor(() => expect(h.store.get(currentScreenProvider)).toBe('shop'))
+    await router.navigate('/festival/diwali-box')
+    await settled()
+    expect(h.store.get(currentScreenProvider)).toBe('festival/basket')
+    await router.navigate('/invite/enter')
+    await settled()
+    expect(h.store.get(currentScreenProvider)).toBe('invite/enter')
+    router.dispose()
+  })
+})
+
+describe('a change of customer', () => {
+  it("removes the leaving customer's stored answers, and only theirs", async () => {
+    const { launched } = started({
+      preferences: { 'v33.home_layout.v1:u1': '{}', 'v33.home_layout.v1:u2': '{}', 'v33.last_build': '42' },
+    })
+    await launched()
+    await settled()
+    h.signIn(null)
+    await settled()
+    expect(h.answers.readNow('v33.home_layout.v1:u1')).toBeNull()
+    expect(h.answers.readNow('v33.app_config.v1:u1')).toBeNull()
+    expect(h.answers.readNow('v33.home_layout.v1:u2')).toBe('{}')
+    expect(h.answers.readNow('v33.last_build')).toBe('42')
   })
 
   it('forgets what was read for a customer who signs out or is replaced, and reads it afresh on return', async () => {
-    const { store, signIn } = setup()
+    started()
     const reads: (string | null)[] = []
     // Customer data as every provider of it is keyed: by the customer's id.
     const ordersProvider = queryProvider((get) => {
@@ -62,39 +200,25 @@ describe('followLifecycle', () => {
       }
     })
     const cachedFor = () =>
-      store
+      h.store
         .get(queryClientProvider)
         .getQueryCache()
-        .findAll()
+        .findAll({ queryKey: ['customer'] })
+        .filter((q) => q.queryKey[2] === 'orders')
         .map((q) => q.queryKey[1])
-    signIn('u1')
-    const stop = followLifecycle(store)
-    const unwatch = store.sub(ordersProvider, () => {})
-    await readQuery(store, ordersProvider)
+    const unwatch = h.store.sub(ordersProvider, () => {})
+    stops.push(unwatch)
+    await readQuery(h.store, ordersProvider)
     expect(cachedFor()).toEqual(['u1'])
 
-    signIn('u2')
-    expect(await readQuery(store, ordersProvider)).toBe('orders of u2')
+    h.signIn('u2')
+    expect(await readQuery(h.store, ordersProvider)).toBe('orders of u2')
     expect(cachedFor()).toEqual(['u2'])
-    signIn(null)
-    await readQuery(store, ordersProvider)
+    h.signIn(null)
+    await readQuery(h.store, ordersProvider)
     expect(cachedFor()).toEqual([null])
-    signIn('u2')
-    await readQuery(store, ordersProvider)
+    h.signIn('u2')
+    await readQuery(h.store, ordersProvider)
     expect(reads).toEqual(['u1', 'u2', null, 'u2'])
-    unwatch()
-    stop()
-  })
-
-  it('starts a new app session after 30 minutes in the background', () => {
-    const { store, platform, clock } = setup()
-    const stop = followLifecycle(store)
-    expect(store.get(appSessionProvider.state).number).toBe(1)
-    platform.lifecycle.set('hidden')
-    platform.lifecycle.set('paused')
-    clock.advance(1800 * 1000)
-    platform.lifecycle.set('resumed')
-    expect(store.get(appSessionProvider.state).number).toBe(2)
-    stop()
   })
 })

@@ -2,6 +2,8 @@ import { authStateProvider } from '../../../core/auth/auth_session'
 import { AsyncValue, createAppStore, override, readQuery, type AppStore } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { signedInClient, testClient, type TestClient } from '../../../test/backend'
+import { ListContext } from '../../activity/domain/list_context'
+import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { cartAnalyticsProvider, cartControllerProvider } from './cart_controller'
 import { cartLinesProvider, cartSummaryProvider } from './cart_providers'
 
@@ -94,6 +96,29 @@ describe('CartController', () => {
     expect(await readQuery(store, cartLinesProvider)).toEqual([])
     expect(nobody.sent).toEqual([])
     expect(events).toEqual([])
+  })
+
+  it("records through the app's analytics controller, with the list place of a ListContext", async () => {
+    store.set(cartAnalyticsProvider, null)
+    const activity = await watchActivity(store)
+    const context = ListContext.of({ list: 'category:4', position: 2, strategy: 'smart', reason: 'popular' })
+    await cartControllerProvider.of(store).addVariant(131, { context, productId: 13, source: 'list' })
+    await cartControllerProvider.of(store).decrementVariant(131)
+    expect(activity.recorded()).toEqual([
+      {
+        name: 'add_to_cart',
+        props: {
+          variantId: 131,
+          source: 'list',
+          product_id: 13,
+          list: 'category:4',
+          position: 2,
+          strategy: 'smart',
+          reason: 'popular',
+        },
+      },
+      { name: 'cart_decrement_variant', props: { variantId: 131 } },
+    ])
   })
 
   it('is not held up by a failing event recorder', async () => {

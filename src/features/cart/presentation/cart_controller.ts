@@ -3,16 +3,18 @@
 import { atom, type PrimitiveAtom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { invalidate, notifierProvider, readQuery, type AppStore } from '../../../core/state/store'
+import { ListContext } from '../../activity/domain/list_context'
+import { analyticsControllerProvider } from '../../activity/presentation/analytics_controller'
 import { cartLinesProvider, cartRepositoryProvider, withinCartReadLimit } from './cart_providers'
 
-/** What the cart needs of a product's place in a list (`ListContext`): its event properties. */
+/** A list place that gives its event properties itself. */
 export interface ListAttribution {
   toProps(): Readonly<Record<string, unknown>>
 }
 
 export interface AddVariantOptions {
   /** The list place of the product the size belongs to, when the add came from a list. */
-  readonly context?: ListAttribution | null
+  readonly context?: ListContext | ListAttribution | null
   readonly productId?: number | null
   /** Where the add came from: "list", "search", "home_rail", "product_page". */
   readonly source?: string | null
@@ -24,10 +26,14 @@ export interface CartAnalytics {
 }
 
 /**
- * The cart's event recorder: telemetry's analytics controller is put here at start-up; until then
- * the events go nowhere.
+ * Where the cart's events go in place of the app's `AnalyticsController` (screen tests catch them
+ * here); none in the app.
  */
-export const cartAnalyticsProvider: PrimitiveAtom<CartAnalytics> = atom<CartAnalytics>({ track: () => {} })
+export const cartAnalyticsProvider: PrimitiveAtom<CartAnalytics | null> = atom<CartAnalytics | null>(null)
+
+function listPlaceProps(context: ListContext | ListAttribution): Readonly<Record<string, unknown>> {
+  return 'toProps' in context ? context.toProps() : ListContext.toProps(context)
+}
 
 export class CartController {
   constructor(private readonly store: AppStore) {}
@@ -45,7 +51,7 @@ export class CartController {
       variantId,
       ...(source != null ? { source } : {}),
       ...(productId != null ? { product_id: productId } : {}),
-      ...(context?.toProps() ?? {}),
+      ...(context != null ? listPlaceProps(context) : {}),
     })
     await this.readLinesAgain()
   }
@@ -62,7 +68,8 @@ export class CartController {
   /** Hands the event on without waiting; a failure to record it is dropped. */
   private record(name: string, properties: Readonly<Record<string, unknown>>): void {
     try {
-      void Promise.resolve(this.store.get(cartAnalyticsProvider).track(name, properties)).catch(() => {})
+      const analytics = this.store.get(cartAnalyticsProvider) ?? analyticsControllerProvider.of(this.store)
+      void Promise.resolve(analytics.track(name, properties)).catch(() => {})
     } catch {
       // the event is lost
     }

@@ -7,7 +7,7 @@ import { V33Failed } from '../../../core/v33/v33_call'
 import { appSessionProvider } from '../../../core/v33/app_session'
 import { festivalModeActiveProvider } from '../../support/presentation/shop_config_providers'
 import { backendUrl } from '../../../test/backend'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { productSelect, SupabaseCatalogRepository } from '../data/catalog_repository'
 import type { CatalogProduct } from '../domain/catalog_models'
 import type { CatalogProductsState } from '../domain/catalog_products_state'
@@ -495,11 +495,12 @@ describe('server order', () => {
     server.use(http.post(url('rpc/catalog_order'), answer))
     const h = await catalogHarness()
     h.keepConfig(smartOrderOn)
+    const activity = await watchActivity(h.store)
     const list = listOf(h)
     const state = await settled(h, list)
     expect(ids(state.products)).toEqual(range(1, 20))
     expect(state).toMatchObject({ error: null, strategy: null })
-    expect(activityServiceProvider.of(h.store).apiErrors).toEqual([{ rpc: 'catalog_order', failure }])
+    expect(activity.apiErrors()).toEqual([{ rpc: 'catalog_order', failure }])
 
     h.forget()
     await list.refresh()

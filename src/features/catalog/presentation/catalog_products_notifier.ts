@@ -15,6 +15,7 @@ import {
   readAppConfig,
   settleConfigChanges,
 } from '../../../core/config/app_config_providers'
+import { readInPlace } from '../../../core/refresh/data_refresh_service'
 import { invalidate, notifierProvider, readQuery, type AppStore } from '../../../core/state/store'
 import { V33TimeoutError } from '../../../core/supabase/backend_errors'
 import { appSessionIdProvider } from '../../../core/v33/app_session'
@@ -499,6 +500,10 @@ export const catalogProductsNotifierProvider = notifierProvider<
   CatalogProductsNotifier,
   CatalogProductsState
 >(CatalogProductsState.initial, (store, state) => new CatalogProductsNotifier(store, state))
+
+// The data refresh service reads the shown products again in place once they are older than their
+// maximum age; the shop's list is created (and loads) if it does not exist yet.
+readInPlace('catalogProducts', (store) => catalogProductsNotifierProvider.of(store).refreshLoadedQuietly())
 
 /**
  * A whole-shop twin of the shop's list (the rest of the shop under a search), with a state of its

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { AppConfig, AppValue } from '../../../core/config/app_config'
 import { readQuery, valueOr } from '../../../core/state/store'
 import { backendUrl, serviceClient } from '../../../test/backend'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import {
   catalogCategoriesProvider,
   catalogControllerProvider,
@@ -69,6 +69,7 @@ describe('favourites', () => {
 
   it('a toggle reads the favourites shown again and records the change', async () => {
     const h = await catalogHarness({ signedIn: true })
+    const activity = await watchActivity(h.store)
     h.store.sub(favoriteProductIdsProvider, () => {})
     await readQuery(h.store, favoriteProductIdsProvider)
     h.forget()
@@ -78,9 +79,7 @@ describe('favourites', () => {
       expect(valueOr(h.store, favoriteProductIdsProvider, new Set())).toEqual(new Set([20])),
     )
     expect(h.paths()).toEqual(['GET /rest/v1/favorites', 'POST /rest/v1/favorites', 'GET /rest/v1/favorites'])
-    expect(activityServiceProvider.of(h.store).recorded).toEqual([
-      { name: 'catalog_toggle_favorite', props: { productId: 20 } },
-    ])
+    expect(activity.recorded()).toEqual([{ name: 'catalog_toggle_favorite', props: { productId: 20 } }])
   })
 
   it('a refused toggle reaches the caller; nothing is read again or recorded', async () => {
@@ -90,18 +89,22 @@ describe('favourites', () => {
       ),
     )
     const h = await catalogHarness({ signedIn: true })
+    const activity = await watchActivity(h.store)
+    h.forget()
     await expect(catalogControllerProvider.of(h.store).toggleFavorite(20)).rejects.toMatchObject({
       code: '42501',
     })
     expect(h.paths()).toEqual(['GET /rest/v1/favorites', 'POST /rest/v1/favorites'])
-    expect(activityServiceProvider.of(h.store).recorded).toEqual([])
+    expect(activity.recorded()).toEqual([])
   })
 
   it('a toggle while signed out does nothing', async () => {
     const h = await catalogHarness()
+    const activity = await watchActivity(h.store)
+    h.forget()
     await catalogControllerProvider.of(h.store).toggleFavorite(20)
     expect(h.paths()).toEqual([])
-    expect(activityServiceProvider.of(h.store).recorded).toEqual([])
+    expect(activity.recorded()).toEqual([])
   })
 })
 

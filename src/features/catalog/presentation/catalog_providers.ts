@@ -16,8 +16,7 @@ import {
 import { V33TimeoutError } from '../../../core/supabase/backend_errors'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { rpcCall } from '../../../core/v33/v33_rpc'
-import { Events } from '../../activity/domain/activity_events'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { analyticsControllerProvider } from '../../activity/presentation/analytics_controller'
 import { catalogKeys } from '../data/catalog_keys'
 import { CatalogOrderRepository } from '../data/catalog_order_repository'
 import { SupabaseCatalogRepository, type CatalogRepository } from '../data/catalog_repository'
@@ -181,7 +180,7 @@ export class CatalogController {
     if (userId === null) return
     await this.store.get(catalogRepositoryProvider).toggleFavorite(productId, userId)
     void invalidate(this.store, favoriteProductIdsProvider)
-    activityServiceProvider.of(this.store).record(Events.catalogToggleFavorite(productId))
+    void analyticsControllerProvider.of(this.store).track('catalog_toggle_favorite', { productId })
   }
 }
 

@@ -4,7 +4,7 @@ import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { FakeClock } from '../../../core/platform/clock'
 import { backendUrl, serviceClient } from '../../../test/backend'
 import { SearchInput } from '../../activity/domain/activity_events'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { SearchLogRepository } from '../data/search_log_repository'
 import type { SearchLogRow } from '../domain/recent_searches'
 import { catalogHarness } from './catalog_test_harness'
@@ -185,6 +185,7 @@ describe('the logger of the app', () => {
     async (_, category, categoryColumn) => {
       const h = await catalogHarness({ signedIn: true })
       h.configInUse(suggestionsOn)
+      const activity = await watchActivity(h.store)
       await finish(h.store, row(' Basmati ', 2, category))
 
       expect(h.sent()).toEqual([
@@ -204,7 +205,7 @@ describe('the logger of the app', () => {
       expect(await loggedRows(h.userId!)).toEqual([
         { query: 'Basmati', results_count: 2, filter_scope: 'all', category_filter: null, ...categoryColumn },
       ])
-      expect(activityServiceProvider.of(h.store).recorded).toEqual([
+      expect(activity.recorded()).toEqual([
         { name: 'search_submit', props: { results: 2, input: 'typed', length: 7 } },
       ])
       expect(h.store.get(recentSearchesProvider.state)).toEqual(['Basmati'])
@@ -213,18 +214,21 @@ describe('the logger of the app', () => {
 
   it('with the switch search_suggestions off the search is logged but not remembered', async () => {
     const h = await catalogHarness({ signedIn: true })
+    h.configInUse(AppConfig.defaults)
+    const activity = await watchActivity(h.store)
     await finish(h.store, row('dal'))
     expect(h.paths()).toEqual(['POST /rest/v1/search_logs'])
-    expect(activityServiceProvider.of(h.store).recorded).toHaveLength(1)
+    expect(activity.recorded()).toHaveLength(1)
     expect(h.store.get(recentSearchesProvider.state)).toEqual([])
   })
 
   it('nobody signed in: nothing is remembered, written or recorded', async () => {
     const h = await catalogHarness()
     h.configInUse(suggestionsOn)
+    const activity = await watchActivity(h.store)
     await finish(h.store, row('dal'))
     expect(h.paths()).toEqual([])
-    expect(activityServiceProvider.of(h.store).recorded).toEqual([])
+    expect(activity.recorded()).toEqual([])
     expect(h.store.get(recentSearchesProvider.state)).toEqual([])
   })
 
@@ -235,8 +239,10 @@ describe('the logger of the app', () => {
       ),
     )
     const h = await catalogHarness({ signedIn: true })
+    h.configInUse(AppConfig.defaults)
+    const activity = await watchActivity(h.store)
     await finish(h.store, row('dal'))
     expect(h.paths()).toEqual(['POST /rest/v1/search_logs'])
-    expect(activityServiceProvider.of(h.store).recorded).toHaveLength(1)
+    expect(activity.recorded()).toHaveLength(1)
   })
 })

@@ -9,6 +9,8 @@ import { authStateProvider } from '../../../core/auth/auth_session'
 import { AsyncValue, createAppStore, override, readQuery, type AppStore } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { signedInClient, testClient, type TestClient } from '../../../test/backend'
+import { ListContext } from '../../activity/domain/list_context'
+import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
 import { CartLine } from '../../cart/domain/cart_line'
 import { cartAnalyticsProvider } from '../../cart/presentation/cart_controller'
 import { cartLinesProvider } from '../../cart/presentation/cart_providers'
@@ -16,7 +18,7 @@ import { SupabaseCatalogRepository } from '../data/catalog_repository'
 import { CatalogProduct, CatalogProductVariant } from '../domain/catalog_models'
 import { catalogLabelsProvider } from './catalog_labels_state'
 import { selectedVariantIdProvider } from './catalog_providers'
-import { ProductCard, type ProductCardProps, type ProductListPlace } from './product_card'
+import { ProductCard, type ProductCardProps } from './product_card'
 
 // The card as the shop's list shows it, over the demo shop's catalog and the test backend's cart
 // (a new customer per test). Product 13 is Malnad Dairy's Desi Cow Ghee in 200 ml (131, 14 in
@@ -43,7 +45,7 @@ beforeEach(async () => {
   ])
 })
 
-const place = (list: string): ProductListPlace => ({ list, toProps: () => ({ list, position: 2 }) })
+const place = (list: string) => ListContext.of({ list, position: 2, strategy: 'popular', reason: 'bought' })
 const allOn = AppFeatureFlags.allOn
 
 type Options = Partial<Omit<ProductCardProps, 'product'>> & { language?: string }
@@ -214,7 +216,32 @@ describe('ProductCard', () => {
       p_product_variant_id: 131,
       p_delta: 1,
     })
-    expect(events).toEqual([['add_to_cart', { variantId: 131, source, product_id: 13, list, position: 2 }]])
+    expect(events).toEqual([
+      [
+        'add_to_cart',
+        {
+          variantId: 131,
+          source,
+          product_id: 13,
+          list,
+          section: null,
+          position: 2,
+          strategy: 'popular',
+          reason: 'bought',
+        },
+      ],
+    ])
+  })
+
+  it('counts an impression in its list place each time it is built', async () => {
+    const seen = vi.spyOn(impressionTrackerProvider.of(store), 'seen')
+    const context = place('category:2')
+    await show(ghee(), { context })
+    const builds = seen.mock.calls.length
+    expect(builds).toBeGreaterThan(0)
+    await act(async () => fireEvent.click(chip(132)))
+    expect(seen.mock.calls.length).toBeGreaterThan(builds)
+    expect(seen.mock.calls.every(([c, id]) => c === context && id === 13)).toBe(true)
   })
 
   it('opens the product page on a tap when the build has product pages', async () => {

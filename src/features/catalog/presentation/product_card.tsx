@@ -1,7 +1,9 @@
 // One row of the shop's product list: picture, name with brand, an optional festival pill, price,
 // low-stock line and the strongest label, one chip per size, and the add and quantity controls. A
-// tap on the card opens the product page when the build has product pages. The card keeps no state:
-// the chosen size lives in the product's `selectedVariantIdProvider`, so it outlives the card.
+// tap on the card opens the product page when the build has product pages. Every build of the card
+// counts an impression of the product in its list, and an add carries the card's list place. The
+// card keeps no state: the chosen size lives in the product's `selectedVariantIdProvider`, so it
+// outlives the card.
 import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
@@ -18,18 +20,15 @@ import { formatPaise } from '../../../core/ui/money_format'
 import { PriceLabel } from '../../../core/ui/price_label'
 import { rem } from '../../../core/ui/rem'
 import type { CartLine } from '../../cart/domain/cart_line'
-import { cartControllerProvider, type ListAttribution } from '../../cart/presentation/cart_controller'
+import type { ListContext } from '../../activity/domain/list_context'
+import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
+import { cartControllerProvider } from '../../cart/presentation/cart_controller'
 import type { CatalogProduct } from '../domain/catalog_models'
 import { quantityInCart, resolveSelectedVariant } from '../domain/product_card_rules'
 import { ProductCartControls, LowStockLine } from './cart_controls'
 import type { OnItemGone } from './cart_controls_controller'
 import { CatalogLabelTags } from './catalog_labels_tags'
 import { selectedVariantIdProvider } from './catalog_providers'
-
-/** The card's place in its list (`ListContext`): the list's name and the event properties. */
-export interface ProductListPlace extends ListAttribution {
-  readonly list: string
-}
 
 export interface ProductCardProps {
   readonly product: CatalogProduct
@@ -41,7 +40,8 @@ export interface ProductCardProps {
   readonly festivalProductIds: ReadonlySet<number>
   /** The festival's name; null while it is unknown. */
   readonly festivalName: string | null
-  readonly context: ProductListPlace
+  /** The card's place in its list. */
+  readonly context: ListContext
   /** Runs before the product page opens. */
   readonly onOpened: () => void
   /** Runs just before every addition. */
@@ -65,6 +65,8 @@ export function ProductCard(props: ProductCardProps) {
   const thumbnail = product.resolveThumbnail(variant?.id ?? null)
   const tappable = featureFlags.enableProductDetail
   const startingPrice = product.startingPricePaise
+  // Counted once per product, list and app session; the report is recorded outside the build.
+  impressionTrackerProvider.of(store).seen(context, product.id)
 
   const open = () => {
     props.onOpened()

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { backendUrl } from '../../../test/backend'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { choicesChangedProvider } from '../../profile/presentation/choices_changed'
 import { catalogHarness, type CatalogHarness } from './catalog_test_harness'
 import { refreshSearchSuggestions, searchSuggestionsProvider } from './search_suggestions_providers'
@@ -117,6 +117,7 @@ describe('searchSuggestionsProvider', () => {
       { reported: false, readAgain: false },
     ],
   ])('%s', async (_, fail, { reported, readAgain }) => {
+    const activity = await watchActivity(h.store)
     fail()
     const close = open()
     expect(await shown()).toEqual({ popular: [], buyAgain: [] })
@@ -129,7 +130,7 @@ describe('searchSuggestionsProvider', () => {
       readAgain ? { popular: [3, 1], buyAgain: [1] } : { popular: [], buyAgain: [] },
     )
     expect(calls).toBe(readAgain ? 2 : 1)
-    expect(activityServiceProvider.of(h.store).apiErrors).toEqual(
+    expect(activity.apiErrors()).toEqual(
       reported ? [{ rpc: 'search_suggestions', failure: expect.objectContaining({ code: 'contract' }) }] : [],
     )
   })

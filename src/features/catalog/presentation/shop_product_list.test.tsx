@@ -13,6 +13,10 @@ import { captureLogs } from '../../../core/logging/app_logger'
 import { AsyncValue, queryClientProvider } from '../../../core/state/store'
 import { appSessionIdProvider } from '../../../core/v33/app_session'
 import { backendUrl } from '../../../test/backend'
+import type { ActivityEvent } from '../../activity/domain/activity_events'
+import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
+import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
 import { shopContactProvider } from '../../support/presentation/shop_config_providers'
 import { searchFoundOnlyGuesses } from '../domain/catalog_products_state'
 import { ShopListHeaderPlan } from '../domain/shop_list_plan'
@@ -88,6 +92,55 @@ describe('the rows', () => {
     expect(screen.getByTestId('shop_list_loading_row')).toBeInTheDocument()
     await waitFor(() => expect(shopState(shop).products).toHaveLength(40))
     expect(screen.queryByTestId('shop_list_loading_row')).toBeNull()
+  })
+})
+
+/** The events the shop's activity service is handed from now on, as name and properties. */
+function recordedEvents(shop: CatalogHarness) {
+  const recorded: ActivityEvent[] = []
+  vi.spyOn(activityServiceProvider.of(shop.store), 'record').mockImplementation((e) => void recorded.push(e))
+  return (name: string) => recorded.filter((e) => e.name === name).map((e) => e.props)
+}
+
+describe('opening a product', () => {
+  it('records a product tap with its list place and keeps the place for the product page', async () => {
+    const shop = await catalogHarness()
+    const seen = vi.spyOn(impressionTrackerProvider.of(shop.store), 'seen')
+    await showShop(shop)
+    const events = recordedEvents(shop)
+    const second = shopState(shop).products[1]
+    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ list: 'all', position: 2 }), second.id)
+
+    vi.spyOn(shop.store.get(appNavigatorProvider), 'push').mockImplementation(() => {})
+    fireEvent.click(screen.getByTestId('product_card_open_' + second.publicId))
+    expect(events('product_tap')).toEqual([
+      expect.objectContaining({ list: 'all', position: 2, product_id: second.id }),
+    ])
+    expect(events('search_result_tap')).toEqual([])
+    expect(shop.store.get(productOpenedFromProvider)).toEqual({
+      context: expect.objectContaining({ list: 'all', section: null, position: 2 }),
+      productId: second.id,
+    })
+  })
+
+  it('records a search result as a search result tap among the results shown', async () => {
+    const shop = await catalogHarness()
+    shop.configInUse(AppConfig.defaults)
+    await showShop(shop)
+    act(() => shop.store.set(catalogSearchQueryProvider, 'coconut'))
+    await waitFor(() => expect(cards()).toHaveLength(3))
+    const events = recordedEvents(shop)
+    const used = vi.spyOn(finishedSearchLoggerProvider.of(shop.store), 'resultUsed')
+    vi.spyOn(shop.store.get(appNavigatorProvider), 'push').mockImplementation(() => {})
+    const third = shopState(shop).products[2]
+    fireEvent.click(screen.getByTestId('product_card_open_' + third.publicId))
+    expect(used).toHaveBeenCalledTimes(1)
+    expect(events('search_result_tap')).toEqual([{ position: 3, product_id: third.id, results: 3 }])
+    expect(events('product_tap')).toEqual([])
+    expect(shop.store.get(productOpenedFromProvider)).toEqual({
+      context: expect.objectContaining({ list: 'search', position: 3 }),
+      productId: third.id,
+    })
   })
 })
 
@@ -299,11 +352,19 @@ describe('the rest of the shop after a search', { timeout: 15_000 }, () => {
     expect(rest.length).toBe(twin.products.length - 1) // the first page holds one of the matches
     expect(rowNames()).toEqual([...results.map(cardOf), 'search_end_card', 'search_rest_heading', ...rest])
 
-    // A match counts as a used search result when opened; the rest of the shop never does.
+    // A match counts as a used search result when opened; the rest of the shop never does, and is
+    // recorded in its place in the whole shop.
     vi.spyOn(shop.store.get(appNavigatorProvider), 'push').mockImplementation(() => {})
     const used = vi.spyOn(finishedSearchLoggerProvider.of(shop.store), 'resultUsed')
-    fireEvent.click(screen.getByTestId('product_card_open_' + twin.products[0].publicId))
+    const events = recordedEvents(shop)
+    const restIndex = twin.products.findIndex((p) => !results.includes(p.publicId))
+    const restProduct = twin.products[restIndex]
+    fireEvent.click(screen.getByTestId('product_card_open_' + restProduct.publicId))
     expect(used).not.toHaveBeenCalled()
+    expect(events('search_result_tap')).toEqual([])
+    expect(events('product_tap')).toEqual([
+      expect.objectContaining({ list: 'all', position: restIndex + 1, product_id: restProduct.id }),
+    ])
     fireEvent.click(screen.getByTestId('product_card_open_' + results[0]))
     expect(used).toHaveBeenCalledTimes(1)
 

@@ -4,6 +4,7 @@
 // from the top reads everything again. Without products it shows the skeleton, the error view or the
 // empty view instead. While the rest of the shop follows a search, a finished search goes on with an
 // end card, a heading and every other product of the shop, paged through the whole-shop twin.
+// Each card carries its place in its list (`ListContext`) for impressions, opens and adds.
 // `ShopProductListController` does what the rows ask; this view only lays out.
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
@@ -31,7 +32,7 @@ import { ProductCard } from './product_card'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
 import { ShopAllItemsHeading, ShopListHeader } from './shop_list_header'
-import { listPlaceOf, ShopProductListController } from './shop_product_list_controller'
+import { ShopProductListController } from './shop_product_list_controller'
 import { ShopProductsSkeleton } from './shop_products_skeleton'
 import { ShopNoProducts, ShopProductsErrorView } from './shop_products_states'
 import { PullToRefreshRing, usePullToRefresh } from './shop_pull_to_refresh'
@@ -240,8 +241,9 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
   }
   if (row.kind === 'restHeading') return row.afterResults ? <SearchRestHeading /> : <ShopAllItemsHeading />
   if (row.kind === 'restProduct') {
-    // An ordinary product of the shop: its place in the whole-shop list, no search attribution.
+    // An ordinary product of the shop: its place in the whole-shop list, never a search result.
     const rest = props.restOfShop ?? state
+    const context = rest.contextFor(row.product, row.position)
     return (
       <ProductCard
         product={row.product}
@@ -250,8 +252,8 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
         featureFlags={props.featureFlags}
         festivalProductIds={props.festivalProductIds}
         festivalName={props.festivalName}
-        context={listPlaceOf(rest.contextFor(row.product, row.position))}
-        onOpened={noop}
+        context={context}
+        onOpened={() => controller.opened(row.product.id, context, rest.products.length, false)}
         onItemGone={controller.reload}
       />
     )
@@ -267,12 +269,10 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
       featureFlags={props.featureFlags}
       festivalProductIds={props.festivalProductIds}
       festivalName={props.festivalName}
-      context={listPlaceOf(context)}
-      onOpened={searchResult ? controller.searchResultUsed : noop}
+      context={context}
+      onOpened={() => controller.opened(product.id, context, state.products.length, searchResult)}
       onBeforeAdd={searchResult ? controller.searchResultUsed : undefined}
       onItemGone={controller.reload}
     />
   )
 }
-
-const noop = () => {}

@@ -1,9 +1,13 @@
 // What the shop's product list does besides showing rows: the next page near the end (of the shop
-// list, or of the rest of the shop once a search is finished), a retry, the pull to refresh, and what
-// a search result tells the search logger when it is opened or added.
+// list, or of the rest of the shop once a search is finished), a retry, the pull to refresh, what an
+// opened product tells telemetry, and what a search result tells the search logger when it is opened
+// or added.
 import type { AppStore } from '../../../core/state/store'
 import { invalidate } from '../../../core/state/store'
+import { Events } from '../../activity/domain/activity_events'
 import type { ListContext } from '../../activity/domain/list_context'
+import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
 import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
 import { catalogLabelsProvider } from './catalog_labels_state'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
@@ -12,7 +16,6 @@ import { invalidateCategoryNames } from './category_names_state'
 import { refreshSearchSuggestions } from './search_suggestions_providers'
 import { restOfShopProductsProvider } from './rest_of_shop_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
-import type { ProductListPlace } from './product_card'
 
 export class ShopProductListController {
   constructor(private readonly store: AppStore) {}
@@ -58,6 +61,26 @@ export class ShopProductListController {
     this.store.set(catalogSearchQueryProvider, '')
   }
 
+  /**
+   * A product of the list is being opened: its list place is kept for the product page, and a search
+   * result counts as used and is recorded as a "search_result_tap" (its place among `shown` results),
+   * any other product as a "product_tap". A failure here never stops the page from opening.
+   */
+  readonly opened = (productId: number, context: ListContext, shown: number, searchResult: boolean): void => {
+    try {
+      this.store.set(productOpenedFromProvider, { context, productId })
+      const activity = activityServiceProvider.of(this.store)
+      if (searchResult) {
+        this.searchResultUsed()
+        activity.record(Events.searchResultTap(context.position, productId, shown))
+      } else {
+        activity.record(Events.productTap(context, productId))
+      }
+    } catch {
+      // telemetry never stops the customer
+    }
+  }
+
   /** A search result was opened or is about to be added: the search counts as finished. */
   readonly searchResultUsed = (): void => {
     try {
@@ -65,20 +88,5 @@ export class ShopProductListController {
     } catch {
       // logging never stops the customer
     }
-  }
-}
-
-/** The card's list place: the list's name and the properties its events carry. */
-export function listPlaceOf(context: ListContext): ProductListPlace {
-  return {
-    list: context.list,
-    toProps: () => {
-      const props: Record<string, unknown> = { list: context.list }
-      if (context.section !== null) props.section = context.section
-      props.position = context.position
-      if (context.strategy !== null) props.strategy = context.strategy
-      if (context.reason !== null) props.reason = context.reason
-      return props
-    },
   }
 }

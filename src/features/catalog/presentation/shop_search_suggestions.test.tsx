@@ -5,7 +5,7 @@ import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { backendUrl } from '../../../test/backend'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import { watchActivity, type ActivityWatch } from '../../activity/presentation/activity_test_harness'
 import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
 import { catalogHarness, type CatalogHarness } from './catalog_test_harness'
 import { catalogSearchQueryProvider } from './catalog_providers'
@@ -24,10 +24,12 @@ let shop: CatalogHarness
 let logs: ReturnType<typeof captureLogs>
 let answer: Record<string, unknown>
 let bodies: unknown[]
+let activity: ActivityWatch
 beforeEach(async () => {
   logs = captureLogs()
   shop = await catalogHarness({ signedIn: true })
   shop.configInUse(AppConfig.create({ on: [AppFlag.searchSuggestions] }))
+  activity = await watchActivity(shop.store)
   answer = { version: 1, enabled: true, popular: [3, 1], buy_again: [1] }
   bodies = []
   server.use(
@@ -45,8 +47,7 @@ afterEach(() => {
 const field = () => screen.getByTestId<HTMLInputElement>('search_input')
 const panel = () => screen.queryByTestId('search_suggestions_panel')
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } })
-const taps = () =>
-  activityServiceProvider.of(shop.store).recorded.filter((e) => e.name === 'search_suggestion_tap')
+const taps = () => activity.recorded().filter((e) => e.name === 'search_suggestion_tap')
 
 /** The field with a recent search of the customer's, focused; waits for the chips when asked. */
 async function focusedField(opts: { recent?: string[]; chips?: boolean } = {}) {
