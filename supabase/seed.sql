@@ -30,7 +30,7 @@ insert into public.store_config (key, value, updated_at) values
 on conflict (key) do nothing;
 
 insert into public.app_config (key, value) values
-  ('flags', '{"home_sections": false, "smart_order": false, "personalisation": false, "search_suggestions": true, "product_details": false, "category_names": true, "update_help": false, "update_help_button": false, "unmute_launch": false, "telemetry_check_in": true, "telemetry_events": true, "content_pages": false, "account_deletion": false, "privacy_notice": false, "language_before_sign_in": false, "text_overrides": true, "shop_header_v37": true, "search_rest_of_shop": true, "notifications_direct_ask": false}'),
+  ('flags', '{"home_sections": false, "smart_order": false, "personalisation": false, "search_suggestions": true, "product_details": false, "category_names": true, "update_help": false, "update_help_button": false, "unmute_launch": true, "telemetry_check_in": true, "telemetry_events": true, "content_pages": false, "account_deletion": true, "privacy_notice": false, "language_before_sign_in": false, "text_overrides": true, "shop_header_v37": true, "search_rest_of_shop": true, "notifications_direct_ask": false}'),
   ('values', '{}'),
   ('texts', '{}'),
   ('refresh_seconds', '900')

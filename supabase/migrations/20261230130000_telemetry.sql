@@ -197,7 +197,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_user uuid := auth.uid();
+  -- The caller's customer while the account exists: a token outlives the deletion of its
+  -- account, and the events it still sends (the deletion's own last one among them) are kept
+  -- without a customer rather than refused.
+  v_user uuid := (select u.id from auth.users u where u.id = auth.uid());
   v_event jsonb;
   v_name text;
   v_keys text[];

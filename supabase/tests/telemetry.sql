@@ -351,3 +351,10 @@ select tests.assert_eq(
   array[2, 1, 0]::bigint[], 'activity events, installations, older events');
 select tests.assert_eq((select count(*) from public.activity_events where user_id is null), 1::bigint,
   'the anonymous event');
+
+-- test: events sent with the token of a deleted account are kept without a customer
+delete from auth.users where id = tests.customer('alice');
+select tests.assert_eq(tests.log('alice', jsonb_build_array(tests.event(1, 'delete_requested', '{"outcome": "ok"}'))),
+  '{"version": 1, "accepted": 1, "rejected": 0, "dropped_keys": 0}'::jsonb, 'the answer');
+select tests.assert_eq((select user_id from public.activity_events where id = tests.event_id(1)::uuid), null::uuid,
+  'no customer');

@@ -77,7 +77,7 @@ export function PavoliApp() {
 function RouterApp() {
   const store = useStore()
   const router = useMemo(() => appRouterProvider.of(store), [store])
-  const arbiter = useAtomValue(launchArbiterProvider)
+  const arbiter = useMemo(() => launchArbiterProvider.of(store), [store])
   const nav = useMemo(() => rootNavigationOf(store), [store])
 
   useEffect(() => {

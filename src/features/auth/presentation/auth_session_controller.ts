@@ -9,6 +9,7 @@ import { pushNotificationServiceProvider } from '../../../core/push/push_notific
 import type { Result } from '../../../core/result/result'
 import { AsyncValue, notifierOver, type AppStore } from '../../../core/state/store'
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository'
+import { signInCarryProvider } from './sign_in_carry'
 
 export class AuthSessionController {
   /** Completes when the first read of the stored session is done. */
@@ -18,6 +19,9 @@ export class AuthSessionController {
     private readonly store: AppStore,
     private readonly state: PrimitiveAtom<AuthState>,
   ) {
+    // The carry follows the customer from the start of the run: a privacy-notice agreement that a
+    // customer gave and the backend has not recorded yet is sent again once they are signed in.
+    signInCarryProvider.of(store)
     this.future = this.build()
     // Readers that await the future see a failure; nobody else has to handle it.
     this.future.catch(() => {})

@@ -7,11 +7,16 @@
 // once the countdown is at 0 and starts it again. While busy every action is refused, so at most one
 // send or verification runs. Once the screen has gone, a call that finishes changes nothing, but a
 // verification that succeeded still signs the customer in and still starts the carry-over.
-import type { AppStore } from '../../../core/state/store'
+//
+// Steps may come before the phone entry (a language choice, a privacy notice): the plan is fixed
+// once, as soon as the remote configuration has arrived, and stays for the life of the screen.
+// Until then the phone entry shows alone; a customer who has started on it by then gets no steps.
+import { appConfigProvider } from '../../../core/config/app_config_providers'
+import { asyncValueOf, type AppStore } from '../../../core/state/store'
 import { ScreenController } from '../../../core/ui/screen_controller'
 import { Countdown } from '../../../core/ui/use_countdown'
 import { isAuthNetworkError } from '../data/auth_network_error'
-import { signInCarryProvider, type SignInCarry } from '../domain/sign_in_carry'
+import { decidePlan, stepAt, type NoticeAgreement, type SignInPlan } from '../domain/sign_in_plan'
 import {
   backendPhone,
   codeLength,
@@ -25,6 +30,7 @@ import {
   type SignInNotice,
 } from '../domain/sign_in_rules'
 import { authSessionControllerProvider, type AuthSessionController } from './auth_session_controller'
+import { pendingNoticeAgreementProvider, signInCarryProvider, type SignInCarry } from './sign_in_carry'
 
 export interface SignInState {
   readonly phone: string
@@ -36,6 +42,10 @@ export interface SignInState {
   readonly busy: boolean
   /** The error line under the fields. */
   readonly notice: SignInNotice | null
+  /** The steps before the phone entry, once fixed; null until the configuration has arrived. */
+  readonly plan: SignInPlan | null
+  /** The step shown, as an index into the plan's steps (clamped when shown). */
+  readonly stepIndex: number
 }
 
 const initial: SignInState = {
@@ -46,19 +56,78 @@ const initial: SignInState = {
   codeSent: false,
   busy: false,
   notice: null,
+  plan: null,
+  stepIndex: 0,
 }
+
+const configState = asyncValueOf(appConfigProvider)
 
 export class SignInController extends ScreenController<SignInState> {
   /** The seconds until another code may be asked for. */
   readonly resendCountdown = new Countdown()
   private readonly auth: AuthSessionController
   private readonly carry: SignInCarry
+  private unwatchConfig: (() => void) | null = null
 
-  constructor(store: AppStore) {
+  constructor(private readonly store: AppStore) {
     super(initial)
     this.auth = authSessionControllerProvider.of(store)
     // Read on entry, so that the carry (and its sign-out listener) exists from the first visit on.
     this.carry = signInCarryProvider.of(store)
+    this.decidePlan()
+  }
+
+  /** Watches the configuration (which reads it) until the plan is fixed. */
+  override attach(): () => void {
+    const end = super.attach()
+    if (this.unwatchConfig === null && this.state.plan === null) {
+      this.unwatchConfig = this.store.sub(configState, () => this.decidePlan())
+    }
+    this.decidePlan()
+    return end
+  }
+
+  /** The step shown now and its index. */
+  get currentStep(): ReturnType<typeof stepAt> {
+    return stepAt(this.state.plan, this.state.stepIndex)
+  }
+
+  /** Moves to the next step. */
+  nextStep(): void {
+    const { index } = this.currentStep
+    this.update({ stepIndex: index + 1 })
+  }
+
+  /** Moves one step back; false on the first step (then the system back may leave the screen). */
+  backStep(): boolean {
+    const { index } = this.currentStep
+    if (index <= 0) return false
+    this.update({ stepIndex: index - 1 })
+    return true
+  }
+
+  /** Agree on the notice step: the agreement waits for the sign-in (replacing an earlier one). */
+  agree(agreement: NoticeAgreement): void {
+    this.store.set(pendingNoticeAgreementProvider, agreement)
+    this.nextStep()
+  }
+
+  private decidePlan(): void {
+    if (this.state.plan !== null) return
+    const config = this.store.get(configState)
+    const { phone, codeSent, busy } = this.state
+    const plan = decidePlan({
+      settledConfig: config.status !== 'loading' && config.hasValue ? (config.value ?? null) : null,
+      started: codeSent || busy || phone !== '',
+    })
+    if (plan === null) return
+    this.update({ plan })
+    this.stopWatchingConfig()
+  }
+
+  private stopWatchingConfig(): void {
+    this.unwatchConfig?.()
+    this.unwatchConfig = null
   }
 
   /** A typed phone number; it takes digits only and is locked once a code was sent. */
@@ -93,6 +162,7 @@ export class SignInController extends ScreenController<SignInState> {
 
   protected override hidden(): void {
     this.resendCountdown.stop()
+    this.stopWatchingConfig()
   }
 
   private async send({ resend }: { resend: boolean }): Promise<void> {

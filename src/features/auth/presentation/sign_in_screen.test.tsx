@@ -17,7 +17,7 @@ import {
   type TestClient,
 } from '../../../test/backend'
 import { appLocaleProvider, signInLanguageProvider } from '../../profile/presentation/profile_providers'
-import { signInCarryProvider } from '../domain/sign_in_carry'
+import { signInCarryProvider } from './sign_in_carry'
 import { authSessionControllerProvider, type AuthSessionController } from './auth_session_controller'
 import { OtpSignInScreen } from './sign_in_screen'
 

@@ -1,6 +1,7 @@
 // The page of /auth: the customer types an Indian mobile number, gets a one-time code by SMS and
-// types it in. `SignInController` runs the steps; this screen only shows its state and passes the
-// customer's actions on. Once the session exists the router moves on by itself.
+// types it in. A language choice and a privacy notice may come first, as the sign-in plan says.
+// `SignInController` runs the steps; this screen only shows its state and passes the customer's
+// actions on. Once the session exists the router moves on by itself.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import InputAdornment from '@mui/material/InputAdornment'
@@ -9,20 +10,56 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useStore } from 'jotai'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { useOverlayClaim } from '../../../app/navigation/app_navigator'
 import { CentredCardPage } from '../../../core/layout/centred_card_page'
 import { PavoliSignInBrand } from '../../../core/ui/pavoli_brand'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { useCountdown } from '../../../core/ui/use_countdown'
 import { SignInTermsLine } from '../../content/presentation/sign_in_terms_line'
 import { codeLength, countryPrefix, noticeText, phoneLength } from '../domain/sign_in_rules'
-import { SignInController } from './sign_in_controller'
+import { stepAt } from '../domain/sign_in_plan'
+import { SignInController, type SignInState } from './sign_in_controller'
 import { LockIcon } from './sign_in_icons'
+import { SignInLanguageStep } from './sign_in_language_step'
+import { SignInNoticeStep } from './sign_in_notice_step'
+import { SignInStepFrame } from './sign_in_step_frame'
 import { useKeyboardOpen } from './use_keyboard_open'
 
 export function OtpSignInScreen() {
-  const l10n = useL10n()
   const store = useStore()
   const [state, controller] = useScreenController(() => new SignInController(store))
+  const { step, index } = stepAt(state.plan, state.stepIndex)
+  // The system back leaves the screen only from the first step; from any later one it goes back.
+  useOverlayClaim(index > 0, () => controller.backStep())
+
+  switch (step) {
+    case 'language':
+      return (
+        <SignInStepFrame>
+          <SignInLanguageStep onContinue={() => controller.nextStep()} />
+        </SignInStepFrame>
+      )
+    case 'notice':
+      return (
+        <SignInStepFrame>
+          <SignInNoticeStep
+            onAgree={(agreement) => controller.agree(agreement)}
+            onBack={index > 0 ? () => controller.backStep() : undefined}
+          />
+        </SignInStepFrame>
+      )
+    case 'phone':
+      return <PhoneStep state={state} controller={controller} />
+  }
+}
+
+interface PhoneStepProps {
+  readonly state: SignInState
+  readonly controller: SignInController
+}
+
+function PhoneStep({ state, controller }: PhoneStepProps) {
+  const l10n = useL10n()
   const resendIn = useCountdown(controller.resendCountdown)
   const keyboardOpen = useKeyboardOpen()
   const { codeSent, busy } = state

@@ -1,6 +1,7 @@
 // Shop-news launch surfaces (the first-open notification sheet and the news flash). Shop news is
-// not built yet, so neither gate shows anything: both show their child as it is, and the first-open
-// gate tells the flash gate at once that it will not show its sheet.
+// not built yet, so neither gate shows anything: both show their child as it is. The first-open gate
+// still lets the arbiter decide the launch for each signed-in customer (nothing is due, so the
+// decision is "none"), then tells the flash gate that it will not show its sheet.
 import { atom, useStore, type Atom } from 'jotai'
 import { useEffect } from 'react'
 import type { LaunchGateProps } from '../../../app/bootstrap/launch_gates'
@@ -57,17 +58,27 @@ export interface ShopNewsFirstOpenGateProps extends LaunchGateProps {
   readonly routerDelegate?: RootNavigation
 }
 
-export function ShopNewsFirstOpenGate({ children }: ShopNewsFirstOpenGateProps) {
+export function ShopNewsFirstOpenGate({ children, arbiter }: ShopNewsFirstOpenGateProps) {
   const store = useStore()
   useEffect(() => {
-    // No sheet is shown, so every signed-in customer's claim is false.
+    // No sheet is shown, so every signed-in customer's claim is false, once the launch is decided.
     const settle = () => {
       const userId = store.get(currentUserIdProvider)
-      if (userId !== null) store.get(shopNewsLaunchClaimProvider(userId)).complete(false)
+      if (userId === null) return
+      const claim = store.get(shopNewsLaunchClaimProvider(userId))
+      if (claim.isCompleted) return
+      if (arbiter === undefined) {
+        claim.complete(false)
+        return
+      }
+      void arbiter.decide().then(
+        () => claim.complete(false),
+        () => claim.complete(false),
+      )
     }
     settle()
     return store.sub(currentUserIdProvider, settle)
-  }, [store])
+  }, [store, arbiter])
   return <>{children}</>
 }
 
