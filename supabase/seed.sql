@@ -433,3 +433,106 @@ select category_id, language, name
   ) as t(category_id, hi, kn, mr),
   lateral (values ('hi', hi), ('kn', kn), ('mr', mr)) as n(language, name)
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------------------------------
+-- The cart's money: Rivok's delivery zones with their pincodes and slots, the coupons, and the demo
+-- customer's saved addresses. The shop sits at 13.3409, 74.7421 and delivers within 5 km; beyond
+-- that it charges ₹40 more ("outside_area_fee_rupees" above) and takes no coupon.
+insert into public.service_zones (id, name, base_fee_paise, free_delivery_threshold_paise) values
+  (1, 'Rivok town', 2500, 49900),
+  (2, 'Rivok outskirts', 4000, 79900)
+on conflict do nothing;
+
+insert into public.service_zone_pincodes (id, service_zone_id, pincode) values
+  (1, 1, '576101'), (2, 1, '576102'), (3, 1, '576103'), (4, 1, '576104'),
+  (5, 2, '576105'), (6, 2, '576106'), (7, 2, '576108')
+on conflict do nothing;
+
+insert into public.delivery_slots (id, public_id, service_zone_id, label, start_minute, end_minute, capacity,
+                                   slot_fee_paise, is_express) values
+  (1, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c01', 1, 'Morning, 7–10 am', 420, 600, 40, 0, false),
+  (2, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c02', 1, 'Afternoon, 12–3 pm', 720, 900, 30, 0, false),
+  (3, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c03', 1, 'Evening, 5–9 pm', 1020, 1260, 40, 0, false),
+  (4, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c04', 1, 'Express, within 45 min', 420, 1320, 10, 2000, true),
+  (5, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c05', 2, 'Morning, 8–11 am', 480, 660, 20, 0, false),
+  (6, '3d7f6a52-1c0e-4b8a-9f51-6a1d2e7b0c06', 2, 'Evening, 5–8 pm', 1020, 1200, 20, 0, false)
+on conflict do nothing;
+
+-- Coupons: a percentage with a cap, a flat amount with a minimum, one that has ended, one a
+-- customer may use once (the demo customer has), one stored in lower case, and one that leaves out
+-- the salt (product 29, whose size carries the "Not in offers" label).
+insert into public.promotions (id, code, title, description, discount_type, discount_value, min_cart_paise,
+                               max_discount_paise, max_redemptions_per_user, starts_at, ends_at,
+                               excluded_product_ids) values
+  (1, 'SAVE10', '10% off', '10% off your order, up to ₹50.', 'percent', 10, null, 5000, null, null, null, '{}'),
+  (2, 'FLAT75', '₹75 off', '₹75 off orders of ₹499 or more.', 'flat', 7500, 49900, null, null, null, null, '{}'),
+  (3, 'DIWALI20', 'Diwali special', '20% off for Diwali, up to ₹150.', 'percent', 20, 29900, 15000, null,
+   '2026-10-15T00:00:00+05:30', '2026-11-15T23:59:59+05:30', '{}'),
+  (4, 'WELCOME50', 'Welcome offer', '₹50 off your first order of ₹199 or more.', 'flat', 5000, 19900, null, 1,
+   null, null, '{}'),
+  (5, 'fresh15', 'Fresh 15', '15% off orders of ₹299 or more, up to ₹60.', 'percent', 15, 29900, 6000, null,
+   null, null, '{}'),
+  (6, 'PANTRY12', 'Pantry 12', '12% off your pantry, up to ₹100. Salt is not part of this offer.', 'percent', 12,
+   null, 10000, null, null, null, '{29}')
+on conflict do nothing;
+
+select setval(pg_get_serial_sequence('public.' || t, 'id'), n)
+  from (values ('service_zones', (select max(id) from public.service_zones)),
+               ('service_zone_pincodes', (select max(id) from public.service_zone_pincodes)),
+               ('delivery_slots', (select max(id) from public.delivery_slots)),
+               ('promotions', (select max(id) from public.promotions))) as s(t, n)
+ where n is not null;
+
+-- The demo customer (+91 9000000001) signs up only when someone signs in with that number, after
+-- this seed has run, so their rows come with the sign-up: two saved addresses (home, the default,
+-- within the delivery radius; the parents' house about 6.8 km out, where the outside-area fee
+-- applies), the welcome offer already used once, and a coupon meant for them alone. A customer who
+-- deletes the account and signs up again gets them afresh. This lives in the demo's own schema, out
+-- of the API's reach, and only in the demo shop.
+create schema if not exists demo;
+revoke all on schema demo from public;
+
+create or replace function demo.give_demo_customer_rows(p_user uuid) returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  insert into public.addresses (user_id, label, recipient_name, phone, line1, line2, city, state, postal_code,
+                                delivery_instructions, latitude, longitude, is_default) values
+    (p_user, 'Home', 'Asha Rao', '9000000001', '14, Temple Car Street', 'Near the Anantha hall', 'Rivok',
+     'Karnataka', '576101', 'Ring the bell twice', 13.3452, 74.7469, true),
+    (p_user, 'Parents', 'Asha Rao', '9000000001', '3-118, Coconut Grove Road', null, 'Rivok', 'Karnataka',
+     '576105', null, 13.3928, 74.775, false);
+  insert into public.promotion_redemptions (promotion_id, user_id, discount_paise)
+  select p.id, p_user, 5000 from public.promotions p where p.code = 'WELCOME50';
+  insert into public.promotions (code, title, description, discount_type, discount_value, min_cart_paise, user_id)
+  values ('ASHA30', 'Thanks for shopping with us', '₹30 off orders of ₹299 or more, just for you.', 'flat', 3000,
+          29900, p_user);
+end
+$$;
+
+create or replace function demo.demo_customer_signed_up() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.phone = '919000000001' then
+    perform demo.give_demo_customer_rows(new.id);
+  end if;
+  return new;
+end
+$$;
+
+revoke execute on all functions in schema demo from public, anon, authenticated;
+
+create or replace trigger demo_customer_signed_up
+  after insert on auth.users
+  for each row execute function demo.demo_customer_signed_up();
+
+-- A database where the demo customer has signed up already.
+select demo.give_demo_customer_rows(u.id)
+  from auth.users u
+ where u.phone = '919000000001'
+   and not exists (select from public.addresses a where a.user_id = u.id);

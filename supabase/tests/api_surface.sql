@@ -24,11 +24,13 @@ select tests.assert_eq(
       and case when priv in ('SELECT', 'INSERT', 'UPDATE', 'REFERENCES')
                then has_any_column_privilege(r.oid, c.oid, priv)
                else has_table_privilege(r.oid, c.oid, priv) end),
-  'analytics_events authenticated insert; '
+  'addresses authenticated insert; addresses authenticated select; addresses authenticated update; '
+    || 'analytics_events authenticated insert; '
     || 'brands anon select; brands authenticated select; '
     || 'cart_items authenticated delete; cart_items authenticated select; '
     || 'categories anon select; categories authenticated select; '
     || 'category_translations anon select; category_translations authenticated select; '
+    || 'delivery_slots anon select; delivery_slots authenticated select; '
     || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
     || 'favorites authenticated select; '
     || 'inventory anon select; inventory authenticated select; '
@@ -37,7 +39,10 @@ select tests.assert_eq(
     || 'product_variants anon select; product_variants authenticated select; '
     || 'products anon select; products authenticated select; '
     || 'profiles authenticated select; profiles authenticated update; '
+    || 'promotion_redemptions authenticated select; promotions anon select; promotions authenticated select; '
     || 'search_logs authenticated insert; '
+    || 'service_zone_pincodes anon select; service_zone_pincodes authenticated select; '
+    || 'service_zones anon select; service_zones authenticated select; '
     || 'store_config anon select; store_config authenticated select',
   'table rights of the API roles');
 
@@ -53,10 +58,12 @@ select tests.assert_eq(
     || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
     || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
     || 'catalog_order(text,bigint,integer) to anon; catalog_order(text,bigint,integer) to authenticated; '
-    || 'claim_invite_code(text,text) to authenticated; get_app_config(integer) to anon; '
-    || 'get_app_config(integer) to authenticated; '
+    || 'claim_invite_code(text,text) to authenticated; '
+    || 'delivery_quote_for_address(bigint) to authenticated; get_app_config(integer) to anon; '
+    || 'get_app_config(integer) to authenticated; get_my_coupon_tags() to authenticated; '
     || 'get_my_preferences(integer) to authenticated; '
     || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
+    || 'quote_cart(bigint,bigint,text,text,boolean,integer) to authenticated; '
     || 'request_account_deletion(text) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
     || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
@@ -69,7 +76,14 @@ select tests.assert_fails_as(who, format('select public.%s()', fn), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,
        unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user', 'consent_log_refuse_update',
                     'products_set_search_fields', 'brands_refresh_product_search',
-                    'telemetry_allow_list', 'analytics_events_stamp']) as fn;
+                    'telemetry_allow_list', 'analytics_events_stamp', 'addresses_keep_one_default']) as fn;
+-- The helpers of the bill, with arguments.
+select tests.assert_fails_as(who, format('select public.%s', call), '42501')
+  from unnest(array['anon', 'no_user', 'alice']) as who,
+       unnest(array['trim_blanks(''x'')', 'trim_ascii_blanks(''x'')', 'setting_rupees_paise(''1'', false)',
+                    'setting_int4(''1'')', 'setting_decimal(''1'', ''.'')', 'format_paise(1)', 'format_km(1)',
+                    'bill_text(''total'')', 'coupon_discount_paise(1, ''flat'', 1, null, 1)',
+                    'outside_area_verdict(0, 0)', format('cart_priced_lines(%L)', tests.customer('alice'))]) as call;
 
 -- test: the API roles hold no right on a sequence
 -- An identity column draws its next id without one; usage or update would let a caller use up or

@@ -59,9 +59,18 @@ export function queryProvider<T>(query: (get: Getter) => ProviderQuery<T>): Quer
 }
 
 function queryOf<T>(store: AppStore, provider: QueryProvider<T>): ProviderQuery<T> {
+  return providerQuery(store.get, provider)
+}
+
+/**
+ * The query a provider states, read with `get`. Inside another provider's query this lets one read
+ * wait for another through the query client (`client.fetchQuery(providerQuery(get, other))`), joining
+ * a read already running and reusing fresh data.
+ */
+export function providerQuery<T>(get: Getter, provider: QueryProvider<T>): ProviderQuery<T> {
   const query = queriesOf.get(provider)
   if (query === undefined) throw new Error('not a query provider')
-  return query(store.get) as ProviderQuery<T>
+  return query(get) as ProviderQuery<T>
 }
 
 /**

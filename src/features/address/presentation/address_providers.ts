@@ -1,70 +1,106 @@
-// The customer's saved addresses and the checkout values derived from them.
-//
-// Stand-ins: the address book is not wired to the backend in this app yet, so a customer has no
-// saved address, there is no default address, serviceability or delivery slot, and setting a
-// default changes nothing. The address repository replaces the loader.
-import { atom } from 'jotai'
+// The signed-in customer's saved addresses and what the checkout derives from the address chosen
+// there: its serviceability and its delivery slots. Every value follows the signed-in customer and
+// is kept for the app's life; nobody signed in reads the empty value without asking the backend.
+// Nothing here invalidates anything: whoever changes an address refreshes these providers.
+import { atom, type Atom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { staleness } from '../../../core/refresh/staleness'
 import { notifierProvider, queryProvider, type AppStore, type QueryProvider } from '../../../core/state/store'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { selectedCheckoutAddressIdProvider } from '../../cart/presentation/checkout_selection_providers'
 import { addressKeys } from '../data/address_keys'
-import type { AddressEntity } from '../domain/address_entity'
+import { SupabaseAddressRepository, type AddressRepository } from '../data/address_repository'
+import type { AddressEntity, AddressInput } from '../domain/address_entity'
+import type { DeliverySlotOption, ServiceabilityResult } from '../domain/serviceability'
 
-export type { AddressEntity } from '../domain/address_entity'
-export { compactAddress } from '../domain/address_entity'
+export { AddressEntity, type AddressInput } from '../domain/address_entity'
+export type { DeliverySlotOption, ServiceabilityResult } from '../domain/serviceability'
 
-/** Reads and writes a customer's saved addresses. */
-export interface AddressBook {
-  /** The customer's addresses, default first. */
-  load(userId: string): Promise<readonly AddressEntity[]>
-  setDefault(addressId: number, userId: string): Promise<void>
-}
+/** The address book over the backend client. */
+export const addressRepositoryProvider: Atom<AddressRepository> = atom(
+  (get) => new SupabaseAddressRepository(get(supabaseClientProvider)),
+)
 
-export const addressBookProvider = atom<AddressBook>({
-  load: async () => [],
-  setDefault: async () => {},
-})
-
-/** The signed-in customer's saved addresses, default first; empty while signed out. */
+/** The customer's addresses, default first; empty while signed out. Read again after its maximum age. */
 export const addressesProvider: QueryProvider<readonly AddressEntity[]> = queryProvider((get) => {
   const userId = get(currentUserIdProvider)
-  const book = get(addressBookProvider)
+  const repository = get(addressRepositoryProvider)
   return {
     queryKey: addressKeys.list(userId),
-    queryFn: () => (userId === null ? Promise.resolve([]) : book.load(userId)),
+    queryFn: (): Promise<readonly AddressEntity[]> =>
+      userId === null ? Promise.resolve([]) : repository.fetchAddresses(userId),
     ...staleness.addresses,
   }
 })
 
-/** Stand-in: the default address of checkout. */
-export const defaultAddressProvider: QueryProvider<AddressEntity | null> = queryProvider((get) => ({
-  queryKey: addressKeys.defaultAddress(get(currentUserIdProvider)),
-  queryFn: () => Promise.resolve(null),
-  ...staleness.addresses,
-}))
+/** The customer's default address; null while signed out or without one. */
+export const defaultAddressProvider: QueryProvider<AddressEntity | null> = queryProvider((get) => {
+  const userId = get(currentUserIdProvider)
+  const repository = get(addressRepositoryProvider)
+  return {
+    queryKey: addressKeys.defaultAddress(userId),
+    queryFn: () => (userId === null ? Promise.resolve(null) : repository.getDefaultAddress(userId)),
+  }
+})
 
-/** Stand-in: whether the checkout address is served. */
-export const addressServiceabilityProvider: QueryProvider<null> = queryProvider((get) => ({
-  queryKey: addressKeys.serviceability(get(currentUserIdProvider)),
-  queryFn: () => Promise.resolve(null),
-  ...staleness.addresses,
-}))
+/** Whether the shop serves the address chosen at checkout; null while signed out or none is chosen. */
+export const addressServiceabilityProvider: QueryProvider<ServiceabilityResult | null> = queryProvider(
+  (get) => {
+    const userId = get(currentUserIdProvider)
+    const addressId = get(selectedCheckoutAddressIdProvider)
+    const repository = get(addressRepositoryProvider)
+    return {
+      queryKey: addressKeys.serviceability(userId, addressId),
+      queryFn: () =>
+        userId === null || addressId === null
+          ? Promise.resolve(null)
+          : repository.checkServiceability(addressId, userId),
+    }
+  },
+)
 
-/** Stand-in: the delivery slots of the checkout address. */
-export const deliverySlotsProvider: QueryProvider<readonly never[]> = queryProvider((get) => ({
-  queryKey: addressKeys.deliverySlots(get(currentUserIdProvider)),
-  queryFn: () => Promise.resolve([]),
-  ...staleness.addresses,
-}))
+/** The active delivery slots of the address chosen at checkout; empty while signed out or none is chosen. */
+export const deliverySlotsProvider: QueryProvider<readonly DeliverySlotOption[]> = queryProvider((get) => {
+  const userId = get(currentUserIdProvider)
+  const addressId = get(selectedCheckoutAddressIdProvider)
+  const repository = get(addressRepositoryProvider)
+  return {
+    queryKey: addressKeys.deliverySlots(userId, addressId),
+    queryFn: (): Promise<readonly DeliverySlotOption[]> =>
+      userId === null || addressId === null ? Promise.resolve([]) : repository.listSlots(addressId, userId),
+  }
+})
 
+/**
+ * The address actions of the signed-in customer, read at each call: nothing is written while signed
+ * out. Errors reach the caller; the caller refreshes the address providers.
+ */
 export class AddressController {
   constructor(private readonly store: AppStore) {}
 
-  /** Makes the address the default; nothing while signed out. Invalidates nothing itself. */
+  private get repository(): AddressRepository {
+    return this.store.get(addressRepositoryProvider)
+  }
+
+  /** The customer's address of that id; null when signed out or when there is none. */
+  async loadById(addressId: number): Promise<AddressEntity | null> {
+    const userId = this.store.get(currentUserIdProvider)
+    if (userId === null) return null
+    return this.repository.getAddressById(addressId, userId)
+  }
+
+  /** Saves a new address (no id) or changes one. */
+  async save(input: AddressInput): Promise<void> {
+    const userId = this.store.get(currentUserIdProvider)
+    if (userId === null) return
+    await this.repository.saveAddress(input, userId)
+  }
+
+  /** Makes the address the default; the backend takes the flag off the others. */
   async setDefault(addressId: number): Promise<void> {
     const userId = this.store.get(currentUserIdProvider)
     if (userId === null) return
-    await this.store.get(addressBookProvider).setDefault(addressId, userId)
+    await this.repository.setDefault(addressId, userId)
   }
 }
 

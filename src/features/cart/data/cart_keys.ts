@@ -1,7 +1,30 @@
-// The query keys of the customer's cart.
+// The query keys of the customer's cart, its bill and its coupons.
 import { customerKey } from '../../../core/state/store'
+
+/** What the cart's bill is quoted for, besides the customer. */
+export interface PricingPreviewInputs {
+  /** The bill address as far as the bill depends on it (its id, map pin and postal code). */
+  readonly billAddress: {
+    readonly id: number
+    readonly latitude: number | null
+    readonly longitude: number | null
+    readonly postalCode: string
+  } | null
+  readonly checkoutAddressId: number | null
+  readonly slotId: number | null
+  readonly couponCode: string | null
+  readonly useAutoCoupon: boolean
+  readonly autoCouponCode: string | null
+}
 
 export const cartKeys = {
   /** The cart lines of one customer. */
   lines: (userId: string | null) => [...customerKey(userId), 'cart', 'lines'] as const,
+  /** The cart's bill for one customer and one set of choices. */
+  pricingPreview: (userId: string | null, inputs: PricingPreviewInputs) =>
+    [...customerKey(userId), 'cart', 'pricing_preview', inputs] as const,
+  /** The live coupons as offered to one customer (or to nobody signed in). */
+  availableCoupons: (userId: string | null) => [...customerKey(userId), 'coupons', 'available'] as const,
+  /** The customer's coupon tags. */
+  couponTags: (userId: string | null) => [...customerKey(userId), 'coupons', 'tags'] as const,
 }

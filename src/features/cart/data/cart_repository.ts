@@ -7,7 +7,9 @@ import type { BackendClient } from '../../../core/supabase/supabase_client'
 import { isWholeNumber } from '../../catalog/domain/catalog_models'
 import { typeName } from '../../catalog/domain/catalog_rows'
 import type { CartLine } from '../domain/cart_line'
+import type { CartPricingPreview } from '../domain/cart_pricing_preview'
 import { CartFormatError, mapCartRow } from '../domain/cart_rows'
+import { SupabaseBillEstimate } from './bill_estimate_source'
 
 /** The select of the cart read: each row with its size, the size's product, brand, pictures and stock. */
 export const cartSelect =
@@ -21,10 +23,7 @@ export class CartSessionMismatchError extends Error {
   }
 }
 
-/**
- * The cart of the signed-in customer, whose user id every operation takes. The on-phone bill
- * estimate (`estimateTotals`, `applyCoupon`) joins this interface with the cart's totals.
- */
+/** The cart of the signed-in customer, whose user id every operation takes. */
 export interface CartRepository {
   /** The lines, oldest first; rows that cannot be shown are left out (see `hadRemovedItems`). */
   fetchCart(userId: string): Promise<CartLine[]>
@@ -36,14 +35,28 @@ export interface CartRepository {
   setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<void>
   /** Takes the cart row out. */
   removeLine(lineId: number, userId: string): Promise<void>
+  /**
+   * The bill worked out on the phone for a delivery address (none: no delivery fee) and a coupon
+   * code (none: no coupon), for when the backend does not quote.
+   */
+  estimateTotals(
+    addressId: number | null,
+    couponCode: string | null,
+    userId: string,
+  ): Promise<CartPricingPreview>
+  /** The same estimate for a typed coupon code. */
+  applyCoupon(addressId: number | null, couponCode: string, userId: string): Promise<CartPricingPreview>
   /** Whether the latest `fetchCart` left rows out. */
   readonly hadRemovedItems: boolean
 }
 
 export class SupabaseCartRepository implements CartRepository {
   private removedItems = false
+  private readonly estimate: SupabaseBillEstimate
 
-  constructor(private readonly client: BackendClient) {}
+  constructor(private readonly client: BackendClient) {
+    this.estimate = new SupabaseBillEstimate(client)
+  }
 
   get hadRemovedItems(): boolean {
     return this.removedItems
@@ -108,6 +121,18 @@ export class SupabaseCartRepository implements CartRepository {
 
   async removeLine(lineId: number, userId: string): Promise<void> {
     unwrapBackendAnswer(await this.client.from('cart_items').delete().eq('id', lineId).eq('user_id', userId))
+  }
+
+  estimateTotals(
+    addressId: number | null,
+    couponCode: string | null,
+    userId: string,
+  ): Promise<CartPricingPreview> {
+    return this.estimate.estimateTotals(addressId, couponCode, userId)
+  }
+
+  applyCoupon(addressId: number | null, couponCode: string, userId: string): Promise<CartPricingPreview> {
+    return this.estimate.applyCoupon(addressId, couponCode, userId)
   }
 
   /**

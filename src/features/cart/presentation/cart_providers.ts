@@ -1,18 +1,39 @@
-// The signed-in customer's cart as the app reads it: the repository, the cart lines and what the cart
-// bar shows of them.
-import { atom, type Atom } from 'jotai'
+// The signed-in customer's cart as the app reads it: the repositories, the cart lines, the priced
+// preview of the bill (the server's quote, else the phone's estimate) and the summary the cart bar
+// and the totals show, with the customer's coupon choices that steer the bill.
+import { type QueryKey } from '@tanstack/query-core'
+import { atom, type Atom, type Getter } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { staleness } from '../../../core/refresh/staleness'
-import { queryProvider, type QueryProvider } from '../../../core/state/store'
+import {
+  asAsyncValue,
+  AsyncValue,
+  providerQuery,
+  queryClientProvider,
+  queryProvider,
+  readQuery,
+  type AppStore,
+  type QueryProvider,
+} from '../../../core/state/store'
 import { V33TimeoutError } from '../../../core/supabase/backend_errors'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
-import { cartKeys } from '../data/cart_keys'
+import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
+import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
+import { cartKeys, type PricingPreviewInputs } from '../data/cart_keys'
+import { SupabaseCartQuoteRepository, type CartQuoteRepository } from '../data/cart_quote_repository'
 import { SupabaseCartRepository, type CartRepository } from '../data/cart_repository'
 import type { CartLine } from '../domain/cart_line'
-import { cartSummaryOfLines, type CartSummary } from '../domain/cart_summary'
+import { CartPricingPreview, CartSummary } from '../domain/cart_pricing_preview'
+import { billAddressOf } from '../domain/outside_area'
+import {
+  selectedCheckoutAddressIdProvider,
+  selectedCheckoutSlotIdProvider,
+} from './checkout_selection_providers'
+import { customerChoice, type CustomerChoice } from './customer_choice'
+import { billAddressProvider, watchOutsideAreaQuote } from './outside_area_providers'
 
 export type { CartLine } from '../domain/cart_line'
-export type { CartSummary } from '../domain/cart_summary'
+export { CartPricingPreview, CartSummary } from '../domain/cart_pricing_preview'
 
 /** How long a read of the cart lines may take. */
 export const cartReadLimitMs = 15_000
@@ -43,6 +64,14 @@ export const cartRepositoryProvider: Atom<CartRepository> = atom(
 )
 
 /**
+ * The bill quotes over the same backend client; made again with it, which is also when it forgets
+ * that the backend had no `quote_cart`.
+ */
+export const cartQuoteRepositoryProvider: Atom<CartQuoteRepository> = atom(
+  (get) => new SupabaseCartQuoteRepository(get(supabaseClientProvider)),
+)
+
+/**
  * The signed-in customer's cart lines, the empty list while signed out. Read again for another
  * customer, after every cart change, and when older than the cart's maximum age.
  */
@@ -57,11 +86,181 @@ export const cartLinesProvider: QueryProvider<readonly CartLine[]> = queryProvid
   }
 })
 
+/** Whether the latest read of the lines left unreadable rows out; follows the lines' state. */
+export const cartHadRemovedItemsProvider: Atom<AsyncValue<boolean>> = atom((get) => {
+  const lines = asAsyncValue(get(cartLinesProvider))
+  const repository = get(cartRepositoryProvider)
+  if (lines.status === 'data') return AsyncValue.data(repository.hadRemovedItems)
+  if (lines.status === 'error') return AsyncValue.error<boolean>(lines.error)
+  return AsyncValue.loading<boolean>()
+})
+
+// ---------------------------------------------------------------------------------------------------
+// The customer's coupon choices
+
+/** The coupon code the customer applied, or null; the customer's own (a change of customer clears it). */
+export const appliedCouponCodeProvider: CustomerChoice<string | null> = customerChoice<string | null>(null)
+
+/** Whether the customer took the shop's automatic coupon off; the customer's own. */
+export const autoCouponDismissedProvider: CustomerChoice<boolean> = customerChoice(false)
+
 /**
- * What the cart bar shows: built from the cart lines (empty while they load or after their read
- * failed). Once the cart's totals are read, a summary of the pricing preview takes its place when it
- * has a value.
+ * The shop's automatic coupon ("auto_coupon_code" trimmed and upper-cased) while the settings have
+ * been read; null when it is empty or missing, before the settings have been read and after their
+ * read failed.
  */
-export const cartSummaryProvider: Atom<CartSummary> = atom((get) =>
-  cartSummaryOfLines(get(cartLinesProvider).data ?? []),
-)
+export const autoCouponCodeProvider: Atom<string | null> = atom((get) => {
+  const config = get(storeConfigProvider)
+  if (config.status !== 'success') return null
+  const code = (config.data.get('auto_coupon_code') ?? '').trim().toUpperCase()
+  return code === '' ? null : code
+})
+
+/** The code trimmed; null when absent or empty. */
+function trimmedCode(code: string | null): string | null {
+  const trimmed = (code ?? '').trim()
+  return trimmed === '' ? null : trimmed
+}
+
+/** The coupon code to send with an order: none outside the delivery area, else the preview's code trimmed. */
+export function orderCouponCode(preview: CartPricingPreview): string | null {
+  if (preview.outsideArea?.applies === true) return null
+  return trimmedCode(preview.couponCode)
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The bill address
+
+/**
+ * The bill address as far as it is known now, from the addresses the customer's list holds: undefined
+ * while the list has not been read, null without an address or after the list's read failed.
+ */
+function billAddressNow(get: Getter): AddressEntity | null | undefined {
+  if (get(currentUserIdProvider) === null) return null
+  const addresses = get(addressesProvider)
+  if (addresses.status === 'error') return null
+  if (addresses.data === undefined) return undefined
+  return billAddressOf(addresses.data, get(selectedCheckoutAddressIdProvider))
+}
+
+/** The bill address for a controller, once it is known (a failure counts as none). */
+export async function readBillAddress(store: AppStore): Promise<AddressEntity | null> {
+  try {
+    return await readQuery(store, billAddressProvider)
+  } catch {
+    return null
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The pricing preview
+
+/** What an estimate of the phone says, with the automatic coupon's silence when it did not apply. */
+function withAutoCoupon(estimate: CartPricingPreview): CartPricingPreview {
+  const applied = estimate.couponCode !== null
+  return new CartPricingPreview({
+    itemCount: estimate.itemCount,
+    subtotalPaise: estimate.subtotalPaise,
+    discountPaise: estimate.discountPaise,
+    deliveryFeePaise: estimate.deliveryFeePaise,
+    totalPaise: estimate.totalPaise,
+    couponCode: estimate.couponCode,
+    couponMessage: applied ? estimate.couponMessage : null,
+    couponAuto: applied,
+    hasExcludedItems: estimate.hasExcludedItems,
+    couponCoversNothing: false,
+    forgoneDiscountPaise: 0,
+  })
+}
+
+/** The customer of a preview's query key (its second segment, after `customerKey`'s first). */
+function customerOfKey(key: QueryKey | undefined): unknown {
+  return key?.[1]
+}
+
+/**
+ * The cart's totals and bill: the server's quote for the bill address, the applied (else the
+ * automatic) coupon and the chosen slot; where the backend does not quote, the phone's estimate for
+ * the chosen checkout address, with the delivery area's verdict. The zero preview while signed out.
+ * It fails when the lines or the quote fail; while it is read again for the same customer the
+ * previous totals stay.
+ */
+export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = queryProvider((get) => {
+  const userId = get(currentUserIdProvider)
+  const client = get(queryClientProvider)
+  const cartRepository = get(cartRepositoryProvider)
+  const quoteRepository = get(cartQuoteRepositoryProvider)
+  const linesQuery = providerQuery(get, cartLinesProvider)
+  const checkoutAddressId = get(selectedCheckoutAddressIdProvider)
+  const slotId = get(selectedCheckoutSlotIdProvider)
+  const appliedCode = trimmedCode(get(appliedCouponCodeProvider))
+  const useAutoCoupon = !get(autoCouponDismissedProvider)
+  const autoCouponCode = appliedCode === null && useAutoCoupon ? get(autoCouponCodeProvider) : null
+  const configSettled = get(storeConfigProvider).status !== 'pending'
+  const billAddress = billAddressNow(get)
+  const outsideArea = watchOutsideAreaQuote(get)
+  const addressesQuery = providerQuery(get, addressesProvider)
+
+  const inputs: PricingPreviewInputs = {
+    billAddress:
+      billAddress == null
+        ? null
+        : {
+            id: billAddress.id,
+            latitude: billAddress.latitude,
+            longitude: billAddress.longitude,
+            postalCode: billAddress.postalCode,
+          },
+    checkoutAddressId,
+    slotId,
+    couponCode: appliedCode,
+    useAutoCoupon,
+    autoCouponCode,
+  }
+  return {
+    queryKey: [...cartKeys.pricingPreview(userId, inputs), billAddress === undefined ? 'pending' : 'known'],
+    queryFn: async (): Promise<CartPricingPreview> => {
+      if (userId === null) return CartPricingPreview.zero
+      await client.fetchQuery(linesQuery)
+      const address =
+        billAddress !== undefined
+          ? billAddress
+          : await client.fetchQuery(addressesQuery).then(
+              (addresses) => billAddressOf(addresses, checkoutAddressId),
+              () => null,
+            )
+      const quote = await quoteRepository.quote({
+        addressId: address?.id ?? null,
+        couponCode: appliedCode,
+        slotId,
+        useAutoCoupon,
+      })
+      if (quote.kind === 'server') return CartPricingPreview.fromServerBill(quote.bill)
+      const verdict = outsideArea.read().catch(() => null)
+      const estimate = await cartRepository.estimateTotals(
+        checkoutAddressId,
+        appliedCode ?? autoCouponCode,
+        userId,
+      )
+      const preview = appliedCode === null && autoCouponCode !== null ? withAutoCoupon(estimate) : estimate
+      return preview.withOutsideArea(await verdict)
+    },
+    // Quoted once the bill address and the shop's settings are known, so that their arrival does not
+    // quote the cart twice.
+    enabled: userId === null || (billAddress !== undefined && configSettled),
+    // Another customer's totals are never shown in the meantime.
+    placeholderData: (previous: CartPricingPreview | undefined, previousQuery) =>
+      customerOfKey(previousQuery?.queryKey) === userId ? previous : undefined,
+    ...staleness.cart,
+  }
+})
+
+/**
+ * What the cart bar and the totals show: the pricing preview (also the one kept while it is read
+ * again or after it failed); without one the lines (likewise kept); without either an empty cart.
+ */
+export const cartSummaryProvider: Atom<CartSummary> = atom((get) => {
+  const preview = get(cartPricingPreviewProvider).data
+  if (preview !== undefined) return CartSummary.fromPreview(preview)
+  return CartSummary.fromLines(get(cartLinesProvider).data ?? [])
+})

@@ -39,11 +39,7 @@ import { ButtonProgress } from '../../../core/ui/button_progress'
 import { PavoliBrandSignature } from '../../../core/ui/pavoli_brand'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { DeleteAccountTile } from '../../account_deletion/presentation/delete_account_tile'
-import {
-  addressesProvider,
-  compactAddress,
-  type AddressEntity,
-} from '../../address/presentation/address_providers'
+import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
 import { OutsideAreaAddressNote } from '../../address/presentation/outside_area_address_note'
 import { favoriteProductIdsProvider } from '../../catalog/presentation/catalog_providers'
 import { AboutAccountTile } from '../../content/presentation/about_account_tile'
@@ -363,7 +359,7 @@ function AddressCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ListItemText
             primary={label !== '' ? label : l10n.t('address_fallback_label')}
-            secondary={compactAddress(address)}
+            secondary={address.compact}
           />
           <OutsideAreaAddressNote address={address} onSetPin={() => controller.editAddress(address.id)} />
         </Box>
