@@ -113,6 +113,7 @@ describe('the page', () => {
       featureFlags: { ...AppFeatureFlags.allOn, enableFavorites: false, enableSupport: false },
     })
     await renderScreen()
+    await screen.findByTestId('no_saved_address')
     expect(screen.queryByText('Customer Tools')).toBeNull()
     expect(keysInOrder(rowKeys)).toEqual(
       rowKeys.filter(
