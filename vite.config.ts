@@ -40,7 +40,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
-    setupFiles: ['src/test/setup.ts'],
+    // The second loads every language's texts before a file's tests (the app loads them on use).
+    setupFiles: ['src/test/setup.ts', 'src/app/l10n/text_tables_test_setup.ts'],
     globalSetup: ['src/test/global_backend.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     restoreMocks: true,

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { freePort } from '../e2e/harness.mjs'
+import { BUDGET_FILE, checkFirstScreenBudget } from './first_screen_bytes.mjs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
@@ -91,9 +92,19 @@ function checkBundle() {
   return offending.length === 0
 }
 
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], buildEnv)) {
+// The manifest lets the size budget follow the build's import graph (scripts/first_screen_bytes.mjs).
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'], buildEnv)) {
   console.log('\n== build holds no backend code')
   if (checkBundle()) passed++
+  else failed++
+  console.log(`\n== first screen within its size budget (${BUDGET_FILE})`)
+  let withinBudget = false
+  try {
+    withinBudget = checkFirstScreenBudget('dist')
+  } catch (e) {
+    console.log('the size budget could not be checked: ' + String(e))
+  }
+  if (withinBudget) passed++
   else failed++
   console.log('\n== browser tests')
   const e2e = spawnSync(process.execPath, ['e2e/run.mjs'], {

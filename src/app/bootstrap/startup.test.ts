@@ -4,7 +4,7 @@ import { captureLogs } from '../../core/logging/app_logger'
 import { browserPlatform } from '../../core/platform/platform'
 import { v33StoreProvider } from '../../core/v33/v33_store'
 import { signInLanguageProvider } from '../../features/profile/presentation/profile_providers'
-import { appLocalizationsProvider } from '../l10n/l10n_providers'
+import { appLocalizationsProvider, uiLanguageArrived } from '../l10n/l10n_providers'
 import { initialisePush, startApp } from './startup'
 
 describe('startApp', () => {
@@ -53,6 +53,7 @@ describe('startApp', () => {
     })
     expect(store.get(appLocalizationsProvider).languageCode).toBe('en')
     store.set(signInLanguageProvider, 'kn')
+    await uiLanguageArrived(store)
     expect(store.get(appLocalizationsProvider).languageCode).toBe('kn')
   })
 })

@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { AppLocalizations, englishL10n } from './app_localizations'
+import { loadTextTable } from './text_table'
 import { TextOverrides } from './text_overrides'
 
 // A small Hindi table, so the language rules are tested whatever the real table holds.
 vi.mock('./strings_hi', () => ({
   stringsHi: { shop: 'दुकान', all_items: 'सभी सामान', status_closed: 'पूरा हुआ' },
 }))
+
+// The lookups below read the tables as the app does once they have arrived.
+beforeAll(async () => {
+  await Promise.all([loadTextTable('hi'), loadTextTable('kn')])
+})
 
 const hindiAllItems = TextOverrides.check({ 'shop.all_items': { hi: 'पूरी दुकान' } })
 const englishAllItems = TextOverrides.check({ 'shop.all_items': { en: 'Everything' } })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { AppConfig, AppFlag } from '../../core/config/app_config'
 import { AppLocalizations } from './app_localizations'
+import { loadTextTable } from './text_table'
 import {
   serverTextKeys,
   TextOverrides,
@@ -8,6 +9,11 @@ import {
   textPlaceholders,
   type ServerTexts,
 } from './text_overrides'
+
+// Overrides are checked against the compiled texts of their language, as once its table has arrived.
+beforeAll(async () => {
+  await Promise.all([loadTextTable('hi'), loadTextTable('kn'), loadTextTable('mr')])
+})
 
 const appKeyOf = new Map<string, string>(serverTextKeys)
 const on = (texts: ServerTexts) => AppConfig.create({ on: [AppFlag.textOverrides], texts })

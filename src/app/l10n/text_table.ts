@@ -1,8 +1,8 @@
-// The compiled text table: every language's texts by key, shared by every lookup.
+// The compiled text table: every language's texts by key, shared by every lookup. English is part of
+// the app's first code and always there; each other language's table is a chunk of its own, loaded
+// when that language is first asked for (`loadTextTable`), so a customer downloads only the texts
+// of the language they read.
 import { stringsEn, type TextKey } from './strings_en'
-import { stringsHi } from './strings_hi'
-import { stringsKn } from './strings_kn'
-import { stringsMr } from './strings_mr'
 
 /** The languages the app shows its texts in, in this order. */
 export const supportedLanguageCodes = ['en', 'hi', 'kn', 'mr'] as const
@@ -13,11 +13,43 @@ export function isSupportedLanguage(code: string): code is LanguageCode {
   return (supportedLanguageCodes as readonly string[]).includes(code)
 }
 
-const strings: Readonly<Record<LanguageCode, Readonly<Partial<Record<TextKey, string>>>>> = {
-  en: stringsEn,
-  hi: stringsHi,
-  kn: stringsKn,
-  mr: stringsMr,
+type TextTable = Readonly<Partial<Record<TextKey, string>>>
+
+const loaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<TextTable>>> = {
+  hi: async () => (await import('./strings_hi')).stringsHi,
+  kn: async () => (await import('./strings_kn')).stringsKn,
+  mr: async () => (await import('./strings_mr')).stringsMr,
+}
+
+const tables: Partial<Record<LanguageCode, TextTable>> = { en: stringsEn }
+const loading = new Map<LanguageCode, Promise<void>>()
+
+/** Whether the texts of the language are here, so a lookup in it gives them at once. */
+export function isTextTableLoaded(languageCode: LanguageCode): boolean {
+  return tables[languageCode] !== undefined
+}
+
+/**
+ * Loads the texts of the language (once; a load already running is joined). It fails when the
+ * table's code cannot be fetched, and a later call tries again.
+ */
+export function loadTextTable(languageCode: LanguageCode): Promise<void> {
+  if (languageCode === 'en' || isTextTableLoaded(languageCode)) return Promise.resolve()
+  let load = loading.get(languageCode)
+  if (load === undefined) {
+    load = loaders[languageCode]().then(
+      (table) => {
+        tables[languageCode] = table
+        loading.delete(languageCode)
+      },
+      (error: unknown) => {
+        loading.delete(languageCode)
+        throw error
+      },
+    )
+    loading.set(languageCode, load)
+  }
+  return load
 }
 
 // Own entries only, so that keys such as "constructor" or "__proto__" are never found on a prototype.
@@ -25,10 +57,14 @@ function entryOf(table: Readonly<Record<string, string | undefined>>, key: strin
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
 
-/** The compiled text of `key` in exactly that language, without falling back. */
+/**
+ * The compiled text of `key` in exactly that language, without falling back; nothing while the
+ * language's table has not been loaded.
+ */
 export function ownCompiledText(languageCode: string, key: string): string | undefined {
   if (!isSupportedLanguage(languageCode)) return undefined
-  return entryOf(strings[languageCode], key)
+  const table = tables[languageCode]
+  return table === undefined ? undefined : entryOf(table, key)
 }
 
 /** The compiled text of `key` in that language, else in English, else nothing. */

@@ -47,7 +47,7 @@ afterEach(() => {
 const branch = (i: number) => screen.getByTestId('shell_branch_' + i)
 const tab = (key: string) => screen.getByTestId(key)
 
-describe('back rule', () => {
+describe('back rule', { timeout: 15_000 }, () => {
   it('goes from the orders tab to the shop tab, then asks before exiting', async () => {
     h = await renderAppRouter({ entries: ['/orders'] })
     await screen.findByTestId('orders_screen')

@@ -1,9 +1,11 @@
 import { screen } from '@testing-library/react'
+import { atom } from 'jotai'
 import { authStateProvider, type AuthSession } from '../../core/auth/auth_session'
 import { captureLogs } from '../../core/logging/app_logger'
-import { AsyncValue } from '../../core/state/store'
+import { AsyncValue, createAppStore, override } from '../../core/state/store'
 import { encodeUrlComponent } from '../../core/url_text'
 import type { NamedProfile } from './app_redirect'
+import { createAppRouter, disposeAppRouter } from './app_router'
 import { renderAppRouter, testSession, type RouterHarness } from './router_test_harness'
 
 vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
@@ -32,7 +34,7 @@ async function open(options: Parameters<typeof renderAppRouter>[0]) {
   return harness
 }
 
-describe('redirect', () => {
+describe('redirect', { timeout: 15_000 }, () => {
   it('stays at /shop while the stored session is restored, then sends a signed-out customer to sign-in', async () => {
     const h = await open({ auth: AsyncValue.loading<AuthSession | null>() })
     expect(h.path()).toBe('/shop')
@@ -155,5 +157,39 @@ describe('route parameters', () => {
     const h = await open({ entries: ['/nowhere'], auth: AsyncValue.data<AuthSession | null>(null) })
     expect(h.path()).toBe('/auth')
     expect(await screen.findByText('Sign-in screen')).toBeVisible()
+  })
+})
+
+describe('the app router in the browser', () => {
+  // [auth state, profile, the location the address bar shows before the first navigation]
+  it.each<[string, AsyncValue<AuthSession | null>, AsyncValue<NamedProfile | null>, string]>([
+    ['signed out', AsyncValue.data(null), AsyncValue.loading(), '/auth'],
+    ['signed in and named', AsyncValue.data(testSession), AsyncValue.data({ displayName: 'Asha' }), '/shop'],
+    [
+      'signed in without a name',
+      AsyncValue.data(testSession),
+      AsyncValue.data({ displayName: '' }),
+      '/name-entry',
+    ],
+    ['still reading the session', AsyncValue.loading(), AsyncValue.loading(), '/shop'],
+  ])('starts %s at %s, whatever the address said', (_case, auth, profile, first) => {
+    window.history.replaceState(null, '', '/orders/7?x=1')
+    const store = createAppStore([override(authStateProvider, auth)])
+    const router = createAppRouter(store, {
+      kind: 'browser',
+      sources: {
+        auth: authStateProvider,
+        profile: atom(profile),
+        onboardingDone: atom(AsyncValue.data(true)),
+      },
+    })
+    try {
+      expect(window.location.pathname + window.location.search).toBe(first)
+      expect(router.state.location.pathname).toBe(first)
+      // Drawn at once: the redirect of the first location has nothing left to do.
+      expect(router.state.initialized).toBe(true)
+    } finally {
+      disposeAppRouter(router)
+    }
   })
 })

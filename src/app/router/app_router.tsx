@@ -60,10 +60,22 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions): Dat
   if (options.kind === 'memory') {
     router = createMemoryRouter(routes, { initialEntries: [...(options.initialEntries ?? [startLocation])] })
   } else {
-    if (window.location.pathname + window.location.search !== startLocation) {
-      window.history.replaceState(null, '', startLocation)
+    // The start location, or where the redirect sends it when that is known already (the stored
+    // session has been read): the first page drawn is then the one the customer stays on. The
+    // redirect of that location is nothing, so the root's first load is known too and the first
+    // render draws the page itself, without the router's loading page before it.
+    let first = startLocation
+    let firstLoad: { hydrationData: { loaderData: { root: null } } } | undefined
+    try {
+      first = resolveRedirect(readRedirectState(store, sources), startLocation) ?? startLocation
+      firstLoad = { hydrationData: { loaderData: { root: null } } }
+    } catch {
+      // The redirect's own failure shows on the first navigation.
     }
-    router = createBrowserRouter(routes)
+    if (window.location.pathname + window.location.search !== first) {
+      window.history.replaceState(null, '', first)
+    }
+    router = createBrowserRouter(routes, firstLoad)
   }
   const detach = store.get(appNavigatorProvider).attach(router)
   const refresh = new AuthProfileRefreshNotifier(store, sources, () => void router.revalidate())

@@ -3,6 +3,7 @@
 // malformed one never throws but shows an invalid-id page, gives the screen no value, or (for a
 // content page) falls back to the list of pages.
 import type { LoaderFunction, RouteObject } from 'react-router'
+import { useEffect } from 'react'
 import { data, useParams, useSearchParams } from 'react-router'
 import { wholeNumberId } from '../../core/ids'
 import { InviteFrom } from '../../features/referrals/domain/invite_from'
@@ -10,6 +11,22 @@ import { RootLayout } from './root_layout'
 import { InvalidIdPage, PageLoading, RouteErrorPage } from './route_pages'
 import { contentSlugParam, publicIdParam, trimmedTextParam } from './route_params'
 import { Screens } from './route_screens'
+import { signInDrawn } from './screen_prefetch'
+
+/** Says that the page around it has been drawn: it commits only once the page's code has loaded. */
+function SignInDrawn() {
+  useEffect(signInDrawn, [])
+  return null
+}
+
+function SignInRoute() {
+  return (
+    <>
+      <Screens.SignIn />
+      <SignInDrawn />
+    </>
+  )
+}
 
 function ProductDetailRoute() {
   const publicId = publicIdParam(useParams().publicId)
@@ -103,7 +120,7 @@ export function buildAppRoutes(redirect: LoaderFunction): RouteObject[] {
       errorElement: <RouteErrorPage />,
       HydrateFallback: PageLoading,
       children: matchedExactly([
-        { path: '/auth', element: <Screens.SignIn /> },
+        { path: '/auth', element: <SignInRoute /> },
         { path: '/onboarding', element: <Screens.Onboarding /> },
         { path: '/name-entry', element: <Screens.NameEntry /> },
         {

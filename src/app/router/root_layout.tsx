@@ -1,10 +1,11 @@
 // The root navigator's page: the tab shell while a shell location is shown or sits at the bottom of
 // the page stack (kept mounted, hidden, under a page above it), the page of any other route above
-// it, and the dialogs opened on the root navigator.
+// it, and the dialogs opened on the root navigator. The shell's code (tab bar, badges and what they
+// read) loads with the first shell location, beside the code of the branch shown, so the sign-in
+// page downloads none of it.
 import Box from '@mui/material/Box'
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { Outlet, useLocation } from 'react-router'
-import { AppShellScaffold } from '../navigation/app_shell_scaffold'
 import {
   pageEntryOf,
   shellBranchIndexOf,
@@ -12,9 +13,13 @@ import {
   useAppNavigator,
 } from '../navigation/app_navigator'
 import { DialogHost } from '../navigation/dialog_host'
+import { lazyComponent } from './lazy_component'
 import { PageLoading } from './route_pages'
 import { shellBranchScreens } from './route_screens'
+import { loadShell } from './screen_prefetch'
 import { useSystemBack } from './system_back'
+
+const AppShellScaffold = lazyComponent('AppShellScaffold', async () => (await loadShell()).AppShellScaffold)
 
 export function RootLayout() {
   const nav = useAppNavigator()
@@ -74,6 +79,11 @@ function ShellHost({ branch, shown }: ShellHostProps) {
     [nav],
   )
 
+  // The branch's code loads beside the shell's, not after it.
+  useEffect(() => {
+    void shellBranchScreens[branch].preload().catch(() => {})
+  }, [branch])
+
   const branches = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {shellBranchScreens.map((Screen, i) =>
@@ -99,5 +109,9 @@ function ShellHost({ branch, shown }: ShellHostProps) {
     </Box>
   )
 
-  return <AppShellScaffold shell={{ currentIndex: branch, goBranch, branches }} />
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <AppShellScaffold shell={{ currentIndex: branch, goBranch, branches }} />
+    </Suspense>
+  )
 }

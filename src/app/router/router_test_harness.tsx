@@ -3,12 +3,20 @@
 import { act, render } from '@testing-library/react'
 import { atom, Provider, type PrimitiveAtom } from 'jotai'
 import { RouterProvider } from 'react-router'
+import { beforeAll } from 'vitest'
 import { authStateProvider, type AuthSession } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../core/platform/platform'
 import { AsyncValue, createAppStore, override, type AppStore } from '../../core/state/store'
 import { appNavigatorProvider, type AppNavigator, type DataRouter } from '../navigation/app_navigator'
 import type { NamedProfile } from './app_redirect'
 import { createAppRouter, disposeAppRouter } from './app_router'
+import { loadShell } from './screen_prefetch'
+
+// The tab shell's code is a chunk of its own: it is loaded once before a file's tests, so a test's
+// time limit covers what it does, not the first import of the shell.
+beforeAll(async () => {
+  await loadShell()
+}, 60_000)
 
 export const testSession: AuthSession = {
   userId: '11111111-1111-4111-8111-111111111111',

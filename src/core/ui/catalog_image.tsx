@@ -2,6 +2,10 @@
 // shimmer, the product placeholder when it fails, and a plain grey box when even that fails.
 //
 // Images load lazily; give the box a width and height so nothing moves while they arrive.
+//
+// Long lists build many of these at once, so the box and its grey fallback are plain elements with
+// classes made once per size.
+import { ClassNames, css, type SerializedStyles } from '@emotion/react'
 import Box from '@mui/material/Box'
 import Skeleton from '@mui/material/Skeleton'
 import type { SxProps, Theme } from '@mui/material/styles'
@@ -38,6 +42,8 @@ export interface CatalogImageProps {
   readonly width?: number | string
   readonly height?: number | string
   readonly sx?: SxProps<Theme>
+  /** A class of the caller's for the box, merged after its own styles (like `sx`). */
+  readonly className?: string
 }
 
 /** The address of the picture and whether it is remote, by the media when given, else by the text. */
@@ -53,31 +59,70 @@ export function catalogImageSource(
 const placeholderGrey = '#EEEEEE'
 const defaultLabel = 'Product image'
 
+const boxStyles = new Map<string, SerializedStyles>()
+
+/** The box's own styles for a size, made once. */
+function boxStyle(width: number | string | undefined, height: number | string | undefined) {
+  const key = `${width}|${height}`
+  let style = boxStyles.get(key)
+  if (style === undefined) {
+    style = css({
+      position: 'relative',
+      overflow: 'hidden',
+      width: width ?? '100%',
+      height: height ?? '100%',
+    })
+    boxStyles.set(key, style)
+  }
+  return style
+}
+
+const blankStyle = css({ position: 'absolute', inset: 0, backgroundColor: placeholderGrey })
+
 export function CatalogImage(props: CatalogImageProps) {
-  const { media, languageCode, fit = 'cover', imageUrl, width, height, sx } = props
+  const { media, languageCode, fit = 'cover', imageUrl, width, height, sx, className } = props
   const { address, isRemote } = catalogImageSource(media, imageUrl)
   const alt = media ? media.localizedAlt(languageCode).trim() : ''
   const primary = isRemote ? remoteUrl(address) : assetUrl(address)
   const placeholder = assetUrl(AssetImages.productPlaceholder)
   const sources = [primary, placeholder].filter((s, i, all): s is string => !!s && all.indexOf(s) === i)
+  const chain = (
+    <FallbackChain
+      key={sources.join('\n')}
+      sources={sources}
+      shimmer={isRemote && primary !== null}
+      fit={fit}
+      width={width}
+      height={height}
+    />
+  )
+  if (sx !== undefined) {
+    return (
+      <Box
+        role="img"
+        aria-label={alt || defaultLabel}
+        className={className}
+        sx={[
+          { position: 'relative', overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        {chain}
+      </Box>
+    )
+  }
   return (
-    <Box
-      role="img"
-      aria-label={alt || defaultLabel}
-      sx={[
-        { position: 'relative', overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <FallbackChain
-        key={sources.join('\n')}
-        sources={sources}
-        shimmer={isRemote && primary !== null}
-        fit={fit}
-        width={width}
-        height={height}
-      />
-    </Box>
+    <ClassNames>
+      {({ css, cx }) => (
+        <div
+          role="img"
+          aria-label={alt || defaultLabel}
+          className={cx(css(boxStyle(width, height)), className)}
+        >
+          {chain}
+        </div>
+      )}
+    </ClassNames>
   )
 }
 
@@ -94,10 +139,9 @@ function FallbackChain(props: {
   const src = sources[index]
   if (src === undefined) {
     return (
-      <Box
-        data-testid="catalog_image_blank"
-        sx={{ position: 'absolute', inset: 0, bgcolor: placeholderGrey }}
-      />
+      <ClassNames>
+        {({ css }) => <div data-testid="catalog_image_blank" className={css(blankStyle)} />}
+      </ClassNames>
     )
   }
   return (

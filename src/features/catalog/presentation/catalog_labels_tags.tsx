@@ -1,7 +1,8 @@
 // The pills of size labels: the strongest label on a shop product card, and every label under a cart
 // line (with the bill's own "Not in offer" pill when the coupon leaves the line out).
+import { ClassNames, css, type SerializedStyles } from '@emotion/react'
 import Box from '@mui/material/Box'
-import type { TagPalette } from '@mui/material/styles'
+import { useTheme, type TagPalette, type Theme } from '@mui/material/styles'
 import { useAtomValue } from 'jotai'
 import { uiLanguageProvider } from '../../../app/l10n/l10n_providers'
 import { useL10n } from '../../../app/l10n/use_l10n'
@@ -20,30 +21,50 @@ export interface OfferTagPillProps {
   readonly testId?: string
 }
 
+const pillLooks = new WeakMap<Theme, Map<keyof TagPalette, SerializedStyles>>()
+
+/** The pill of a tone, made once per theme (a list of product cards draws many). */
+function pillLook(theme: Theme, tone: keyof TagPalette): SerializedStyles {
+  let tones = pillLooks.get(theme)
+  if (tones === undefined) {
+    tones = new Map()
+    pillLooks.set(theme, tones)
+  }
+  let look = tones.get(tone)
+  if (look === undefined) {
+    const colours = theme.palette.tag[tone]
+    look = css({
+      display: 'inline-block',
+      paddingLeft: theme.spacing(0.75),
+      paddingRight: theme.spacing(0.75),
+      paddingTop: theme.spacing(0.25),
+      paddingBottom: theme.spacing(0.25),
+      borderRadius: theme.shape.borderRadius,
+      border: '1px solid',
+      borderColor: colours.border,
+      backgroundColor: colours.background,
+      color: colours.text,
+      fontSize: rem(11),
+      fontWeight: 700,
+      lineHeight: 1.3,
+    })
+    tones.set(tone, look)
+  }
+  return look
+}
+
 /** A small pill with rounded corners and short bold text, coloured by its tone. */
 export function OfferTagPill({ text, tone, testId }: OfferTagPillProps) {
   const look = toneOf(tone)
+  const style = pillLook(useTheme(), look)
   return (
-    <Box
-      component="span"
-      data-testid={testId}
-      data-tone={look}
-      sx={(theme) => ({
-        display: 'inline-block',
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        border: 1,
-        borderColor: theme.palette.tag[look].border,
-        bgcolor: theme.palette.tag[look].background,
-        color: theme.palette.tag[look].text,
-        fontSize: rem(11),
-        fontWeight: 700,
-        lineHeight: 1.3,
-      })}
-    >
-      {text}
-    </Box>
+    <ClassNames>
+      {({ css }) => (
+        <span data-testid={testId} data-tone={look} className={css(style)}>
+          {text}
+        </span>
+      )}
+    </ClassNames>
   )
 }
 

@@ -4,13 +4,17 @@
 // counts an impression of the product in its list, and an add carries the card's list place. The
 // card keeps no state: the chosen size lives in the product's `selectedVariantIdProvider`, so it
 // outlives the card.
-import Box from '@mui/material/Box'
+//
+// The list builds a screen of new cards on every step of a fast scroll, so a card is cheap to
+// build: it builds again only when its own inputs change, the part that draws it only when what it
+// shows changes (another cart line leaves it alone), and its parts take ready-made classes
+// (`productCardLook`).
+import { ClassNames } from '@emotion/react'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
-import Chip from '@mui/material/Chip'
-import { alpha } from '@mui/material/styles'
-import Typography from '@mui/material/Typography'
+import { useTheme } from '@mui/material/styles'
 import { useAtom, useStore } from 'jotai'
+import { memo, useCallback } from 'react'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
@@ -18,7 +22,6 @@ import { CatalogImage } from '../../../core/ui/catalog_image'
 import { AssetImages } from '../../../core/ui/image_sources'
 import { formatPaise } from '../../../core/ui/money_format'
 import { PriceLabel } from '../../../core/ui/price_label'
-import { rem } from '../../../core/ui/rem'
 import type { CartLine } from '../../cart/domain/cart_line'
 import type { ListContext } from '../../activity/domain/list_context'
 import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
@@ -29,6 +32,8 @@ import { ProductCartControls, LowStockLine } from './cart_controls'
 import type { OnItemGone } from './cart_controls_controller'
 import { CatalogLabelTags } from './catalog_labels_tags'
 import { selectedVariantIdProvider } from './catalog_providers'
+import { productCardLook } from './product_card_look'
+import { ProductSizeChip } from './product_size_chip'
 
 export interface ProductCardProps {
   readonly product: CatalogProduct
@@ -50,168 +55,151 @@ export interface ProductCardProps {
   readonly onItemGone?: OnItemGone
 }
 
-const cardRadius = '12px'
-
-export function ProductCard(props: ProductCardProps) {
-  const { product, languageCode, cartLines, featureFlags, context } = props
-  const l10n = useL10n()
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+  const { product, cartLines, context, onOpened } = props
   const store = useStore()
   const navigator = useAppNavigator()
   const [chosenId, choose] = useAtom(selectedVariantIdProvider(product.id))
-  const name = product.displayName(languageCode)
-  const active = product.variants.filter((v) => v.isActive)
-  const variant = resolveSelectedVariant(chosenId, active)
-  const inCart = quantityInCart(cartLines, variant?.id ?? null)
-  const thumbnail = product.resolveThumbnail(variant?.id ?? null)
-  const tappable = featureFlags.enableProductDetail
-  const startingPrice = product.startingPricePaise
+  const variant = resolveSelectedVariant(chosenId, product.variants)
   // Counted once per product, list and app session; the report is recorded outside the build.
   impressionTrackerProvider.of(store).seen(context, product.id)
 
-  const open = () => {
-    props.onOpened()
+  const open = useCallback(() => {
+    onOpened()
     navigator.push('/shop/product/' + product.publicId)
-  }
-  const addOne = (variantId: number) =>
-    cartControllerProvider.of(store).addVariant(variantId, {
-      source: context.list === 'search' ? 'search' : 'list',
-      productId: product.id,
-      context,
-    })
+  }, [onOpened, navigator, product])
+  const addOne = useCallback(
+    (variantId: number) =>
+      cartControllerProvider.of(store).addVariant(variantId, {
+        source: context.list === 'search' ? 'search' : 'list',
+        productId: product.id,
+        context,
+      }),
+    [store, context, product],
+  )
 
   return (
-    <Card
-      data-testid={'product_card_' + product.publicId}
-      variant="outlined"
-      sx={(theme) => ({
-        position: 'relative',
-        borderRadius: cardRadius,
-        borderColor: alpha(theme.palette.outlineVariant ?? theme.palette.text.primary, 0.5),
-      })}
-    >
-      {tappable && (
-        // Under the content, so the sizes and the controls take their own taps.
-        <CardActionArea
-          aria-label={name}
-          data-testid={'product_card_open_' + product.publicId}
-          onClick={open}
-          sx={{ position: 'absolute', inset: 0, borderRadius: cardRadius }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.5,
-          p: 1.5,
-          pointerEvents: tappable ? 'none' : 'auto',
-        }}
-      >
-        <CatalogImage
-          media={thumbnail}
-          languageCode={languageCode}
-          fit="cover"
-          imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
-          width={88}
-          height={88}
-          sx={{ flexShrink: 0, borderRadius: '10px' }}
-        />
-        <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-        >
-          <Typography
-            data-testid="product_card_name"
-            variant="subtitle1"
-            sx={{
-              fontWeight: 600,
-              lineHeight: 1.3,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {name}
-          </Typography>
-          {props.festivalProductIds.has(product.id) && (
-            <Box
-              component="span"
-              data-testid="product_card_festival_pill"
-              sx={{
-                mt: 0.5,
-                px: '6px',
-                py: '2px',
-                borderRadius: '4px',
-                bgcolor: 'festival',
-                color: 'common.white',
-                fontSize: rem(11),
-                lineHeight: 1.3,
-              }}
-            >
-              {props.festivalName ?? l10n.t('shop_festival_specials')}
-            </Box>
-          )}
-          <Box sx={{ mt: 0.75 }}>
-            {variant !== null ? (
-              <PriceLabel pricePaise={variant.pricePaise} mrpPaise={variant.mrpPaise} />
-            ) : startingPrice !== null ? (
-              <Typography data-testid="product_card_price_from" variant="subtitle2" sx={{ fontWeight: 700 }}>
-                {l10n.t('shop_price_from', { price: formatPaise(startingPrice) })}
-              </Typography>
-            ) : null}
-          </Box>
-          {variant !== null && (
-            <>
-              <Box sx={{ mt: 0.5 }}>
-                <LowStockLine availableQty={variant.availableQty} />
-              </Box>
-              <Box sx={{ mt: 0.75 }}>
-                <CatalogLabelTags variantId={variant.id} />
-              </Box>
-            </>
-          )}
-          {active.length > 0 && (
-            <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 0.75, pointerEvents: 'auto' }}>
-              {active.map((size) => {
-                const selected = size.id === variant?.id
-                const soldOut = size.availableQty === 0
-                return (
-                  <Chip
-                    key={size.id}
-                    data-testid={'variant_btn_' + size.id}
-                    aria-pressed={selected}
-                    size="small"
-                    clickable
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
-                    onClick={() => choose(size.id)}
-                    label={size.localizedLabel(languageCode)}
-                    sx={{
-                      fontSize: rem(12),
-                      ...(soldOut && {
-                        '& .MuiChip-label': { textDecoration: 'line-through', color: 'grey.500' },
-                        ...(!selected && { bgcolor: 'grey.100' }),
-                      }),
-                    }}
-                  />
-                )
-              })}
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ flexShrink: 0, pointerEvents: 'auto' }}>
-          <ProductCartControls
-            variant={variant}
-            quantityInCart={inCart}
-            onBeforeAdd={props.onBeforeAdd}
-            onAdd={addOne}
-            onItemGone={props.onItemGone}
-          />
-        </Box>
-      </Box>
-    </Card>
+    <ProductCardView
+      product={product}
+      languageCode={props.languageCode}
+      chosenId={chosenId}
+      quantityInCart={quantityInCart(cartLines, variant?.id ?? null)}
+      tappable={props.featureFlags.enableProductDetail}
+      festival={props.festivalProductIds.has(product.id)}
+      festivalName={props.festivalName}
+      onOpen={open}
+      onChoose={choose}
+      onAdd={addOne}
+      onBeforeAdd={props.onBeforeAdd}
+      onItemGone={props.onItemGone}
+    />
   )
+})
+
+interface ProductCardViewProps {
+  readonly product: CatalogProduct
+  readonly languageCode: string
+  readonly chosenId: number | null
+  readonly quantityInCart: number
+  readonly tappable: boolean
+  /** The product is among the festival's. */
+  readonly festival: boolean
+  readonly festivalName: string | null
+  readonly onOpen: () => void
+  readonly onChoose: (variantId: number) => void
+  readonly onAdd: (variantId: number) => Promise<void>
+  readonly onBeforeAdd?: () => void
+  readonly onItemGone?: OnItemGone
 }
+
+const ProductCardView = memo(function ProductCardView(props: ProductCardViewProps) {
+  const { product, languageCode, tappable, onChoose } = props
+  const l10n = useL10n()
+  const name = product.displayName(languageCode)
+  const active = product.variants.filter((v) => v.isActive)
+  const variant = resolveSelectedVariant(props.chosenId, active)
+  const thumbnail = product.resolveThumbnail(variant?.id ?? null)
+  const startingPrice = product.startingPricePaise
+  const look = productCardLook(useTheme())
+
+  return (
+    <ClassNames>
+      {({ css }) => (
+        <Card data-testid={'product_card_' + product.publicId} variant="outlined" className={css(look.card)}>
+          {tappable && (
+            // Under the content, so the sizes and the controls take their own taps.
+            <CardActionArea
+              aria-label={name}
+              data-testid={'product_card_open_' + product.publicId}
+              onClick={props.onOpen}
+              className={css(look.openArea)}
+            />
+          )}
+          <div className={css(tappable ? look.bodyTappable : look.body)}>
+            <CatalogImage
+              media={thumbnail}
+              languageCode={languageCode}
+              fit="cover"
+              imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
+              width={88}
+              height={88}
+              className={css(look.picture)}
+            />
+            <div className={css(look.details)}>
+              <h6 data-testid="product_card_name" className={css(look.name)}>
+                {name}
+              </h6>
+              {props.festival && (
+                <span data-testid="product_card_festival_pill" className={css(look.festivalPill)}>
+                  {props.festivalName ?? l10n.t('shop_festival_specials')}
+                </span>
+              )}
+              <div className={css(look.priceRow)}>
+                {variant !== null ? (
+                  <PriceLabel pricePaise={variant.pricePaise} mrpPaise={variant.mrpPaise} />
+                ) : startingPrice !== null ? (
+                  <h6 data-testid="product_card_price_from" className={css(look.priceFrom)}>
+                    {l10n.t('shop_price_from', { price: formatPaise(startingPrice) })}
+                  </h6>
+                ) : null}
+              </div>
+              {variant !== null && (
+                <>
+                  <div className={css(look.lowStockRow)}>
+                    <LowStockLine availableQty={variant.availableQty} />
+                  </div>
+                  <div className={css(look.labelRow)}>
+                    <CatalogLabelTags variantId={variant.id} />
+                  </div>
+                </>
+              )}
+              {active.length > 0 && (
+                <div className={css(look.sizes)}>
+                  {active.map((size) => (
+                    <ProductSizeChip
+                      key={size.id}
+                      testId={'variant_btn_' + size.id}
+                      label={size.localizedLabel(languageCode)}
+                      selected={size.id === variant?.id}
+                      soldOut={size.availableQty === 0}
+                      onClick={() => onChoose(size.id)}
+                    />
+                  ))}
+                </div>
+              )}
+            </div>
+            <div className={css(look.controls)}>
+              <ProductCartControls
+                variant={variant}
+                quantityInCart={props.quantityInCart}
+                onBeforeAdd={props.onBeforeAdd}
+                onAdd={props.onAdd}
+                onItemGone={props.onItemGone}
+              />
+            </div>
+          </div>
+        </Card>
+      )}
+    </ClassNames>
+  )
+})

@@ -6,14 +6,16 @@
 // end card, a heading and every other product of the shop, paged through the whole-shop twin.
 // Each card carries its place in its list (`ListContext`) for impressions, opens and adds.
 // `ShopProductListController` does what the rows ask; this view only lays out.
+import { ClassNames, css } from '@emotion/react'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useStore } from 'jotai'
-import { useEffect, useRef, useState, type UIEvent } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react'
 import { afterFrame } from '../../../app/navigation/after_frame'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import type { AsyncValue } from '../../../core/state/store'
+import type { ListContext } from '../../activity/domain/list_context'
 import type { CartLine } from '../../cart/domain/cart_line'
 import type { CatalogCategory, CatalogProduct } from '../domain/catalog_models'
 import { isWholeShopSearch, type CatalogProductsState } from '../domain/catalog_products_state'
@@ -28,7 +30,7 @@ import {
   type ShopListHeaderPlan,
   type ShopListRow,
 } from '../domain/shop_list_plan'
-import { ProductCard } from './product_card'
+import { ProductCard, type ProductCardProps } from './product_card'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
 import { ShopAllItemsHeading, ShopListHeader } from './shop_list_header'
@@ -72,7 +74,10 @@ export function ShopProductList(props: ShopProductListProps) {
   const store = useStore()
   const [controller] = useState(() => new ShopProductListController(store))
   const view = shopRegionView(state, restOfShop !== null)
-  const restPlan = restOfShop === null ? null : searchRestPlanFor(state, restOfShop)
+  const restPlan = useMemo(
+    () => (restOfShop === null ? null : searchRestPlanFor(state, restOfShop)),
+    [state, restOfShop],
+  )
 
   // Every whole-shop product loaded so far is among the results: the twin's next page, after the
   // frame, until rest products appear or no page remains (each new twin state plans again).
@@ -151,16 +156,30 @@ function rowKey(row: ShopListRow, products: readonly CatalogProduct[]): string {
   return row.kind
 }
 
+// The scroller, the rows' box and a row are drawn again on every scroll step: plain elements with
+// classes made once.
+const scrollerStyle = css({ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' })
+const rowsStyle = css({ position: 'relative', width: '100%' })
+// A row lays out and paints on its own: what happens inside one never reaches the others.
+const rowStyle = css({ position: 'absolute', top: 0, left: 12, right: 12, contain: 'content' })
+
 function ProductRows(props: ProductRowsProps) {
   const { state, plan, restPlan, controller, topInset = 0 } = props
-  const rows = restPlan === null ? shopListRows(plan, state) : searchRestRows(plan, state, restPlan)
+  const rows = useMemo(
+    () => (restPlan === null ? shopListRows(plan, state) : searchRestRows(plan, state, restPlan)),
+    [plan, state, restPlan],
+  )
+  const inputs = useRowInputs(props)
   const scroller = useRef<HTMLDivElement>(null)
   const pull = usePullToRefresh(controller.refreshAll)
+  // The virtualiser places every row again whenever these change: they change with the rows only.
+  const estimateSize = useCallback((i: number) => estimatedHeights[rows[i].kind], [rows])
+  const getItemKey = useCallback((i: number) => rowKey(rows[i], state.products), [rows, state.products])
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimatedHeights[rows[i].kind],
-    getItemKey: (i) => rowKey(rows[i], state.products),
+    estimateSize,
+    getItemKey,
     gap: 8,
     paddingStart: topInset + 4,
     paddingEnd: props.bottomPadding,
@@ -189,36 +208,109 @@ function ProductRows(props: ProductRowsProps) {
   }, [restKey])
 
   return (
-    <>
-      <Box
-        ref={scroller}
-        data-testid="shop_product_list"
-        onScroll={onScroll}
-        {...pull.handlers}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 12, right: 12 }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <Row row={rows[item.index]} {...props} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
-    </>
+    <ClassNames>
+      {({ css }) => (
+        <>
+          <div
+            ref={scroller}
+            data-testid="shop_product_list"
+            onScroll={onScroll}
+            {...pull.handlers}
+            className={css(scrollerStyle)}
+          >
+            <div className={css(rowsStyle)} style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  className={css(rowStyle)}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  <Row row={rows[item.index]} inputs={inputs} />
+                </div>
+              ))}
+            </div>
+          </div>
+          <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
+        </>
+      )}
+    </ClassNames>
   )
 }
 
-function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
-  const { row, state, controller } = props
-  if (row.kind === 'header') return <ShopListHeader plan={props.plan} />
+/**
+ * What every row is built from, kept while those inputs stay: a scroll step builds no row again,
+ * and a card's list place and actions stay the same object while its list does.
+ */
+interface RowInputs {
+  readonly plan: ShopListHeaderPlan
+  readonly restPlan: SearchRestPlan | null
+  readonly searchText: string
+  readonly hasShopPhone: boolean
+  readonly controller: ShopProductListController
+  readonly card: Pick<
+    ProductCardProps,
+    'languageCode' | 'cartLines' | 'featureFlags' | 'festivalProductIds' | 'festivalName'
+  >
+  /** The places of the shop list's cards. */
+  readonly main: ListPlaces
+  /** The places of the rest of the shop's cards (the shop list's while there is none). */
+  readonly rest: ListPlaces
+}
+
+function useRowInputs(props: ProductRowsProps): RowInputs {
+  const { state, restOfShop = null, controller, languageCode, cartLines, featureFlags } = props
+  const { festivalProductIds, festivalName, plan, restPlan, searchText, hasShopPhone } = props
+  const main = useMemo(() => new ListPlaces(state, controller, true), [state, controller])
+  const rest = useMemo(
+    () => (restOfShop === null ? main : new ListPlaces(restOfShop, controller, false)),
+    [restOfShop, controller, main],
+  )
+  const card = useMemo(
+    () => ({ languageCode, cartLines, featureFlags, festivalProductIds, festivalName }),
+    [languageCode, cartLines, featureFlags, festivalProductIds, festivalName],
+  )
+  return useMemo(
+    () => ({ plan, restPlan, searchText, hasShopPhone, controller, card, main, rest }),
+    [plan, restPlan, searchText, hasShopPhone, controller, card, main, rest],
+  )
+}
+
+interface ListPlace {
+  readonly context: ListContext
+  readonly onOpened: () => void
+}
+
+/** The list place and the opened action of each card of one list state, made once per card. */
+class ListPlaces {
+  private readonly places = new Map<number, ListPlace>()
+
+  constructor(
+    readonly state: CatalogProductsState,
+    private readonly controller: ShopProductListController,
+    /** The shop list's own cards, which are search results under a search. */
+    private readonly shopList: boolean,
+  ) {}
+
+  /** The place of `product` at `index` of this list. */
+  of(product: CatalogProduct, index: number): ListPlace {
+    let place = this.places.get(index)
+    if (place === undefined) {
+      const { controller, state } = this
+      const context = state.contextFor(product, index)
+      const searchResult = this.shopList && context.list === 'search'
+      const shown = state.products.length
+      place = { context, onOpened: () => controller.opened(product.id, context, shown, searchResult) }
+      this.places.set(index, place)
+    }
+    return place
+  }
+}
+
+const Row = memo(function Row({ row, inputs }: { readonly row: ShopListRow; readonly inputs: RowInputs }) {
+  const { controller } = inputs
+  if (row.kind === 'header') return <ShopListHeader plan={inputs.plan} />
   if (row.kind === 'loading') {
     return (
       <Box data-testid="shop_list_loading_row" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -227,14 +319,14 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
     )
   }
   if (row.kind === 'searchEnd') {
-    const { query, count } = props.restPlan
-      ? searchEndCardContent(props.restPlan, props.searchText)
+    const { query, count } = inputs.restPlan
+      ? searchEndCardContent(inputs.restPlan, inputs.searchText)
       : { query: '', count: null }
     return (
       <SearchRestCard
         query={query}
         count={count}
-        hasShopPhone={props.hasShopPhone}
+        hasShopPhone={inputs.hasShopPhone}
         onClear={controller.clearSearch}
       />
     )
@@ -242,37 +334,27 @@ function Row(props: ProductRowsProps & { readonly row: ShopListRow }) {
   if (row.kind === 'restHeading') return row.afterResults ? <SearchRestHeading /> : <ShopAllItemsHeading />
   if (row.kind === 'restProduct') {
     // An ordinary product of the shop: its place in the whole-shop list, never a search result.
-    const rest = props.restOfShop ?? state
-    const context = rest.contextFor(row.product, row.position)
+    const place = inputs.rest.of(row.product, row.position)
     return (
       <ProductCard
         product={row.product}
-        languageCode={props.languageCode}
-        cartLines={props.cartLines}
-        featureFlags={props.featureFlags}
-        festivalProductIds={props.festivalProductIds}
-        festivalName={props.festivalName}
-        context={context}
-        onOpened={() => controller.opened(row.product.id, context, rest.products.length, false)}
+        {...inputs.card}
+        context={place.context}
+        onOpened={place.onOpened}
         onItemGone={controller.reload}
       />
     )
   }
-  const product = state.products[row.index]
-  const context = state.contextFor(product, row.index)
-  const searchResult = context.list === 'search'
+  const product = inputs.main.state.products[row.index]
+  const place = inputs.main.of(product, row.index)
   return (
     <ProductCard
       product={product}
-      languageCode={props.languageCode}
-      cartLines={props.cartLines}
-      featureFlags={props.featureFlags}
-      festivalProductIds={props.festivalProductIds}
-      festivalName={props.festivalName}
-      context={context}
-      onOpened={() => controller.opened(product.id, context, state.products.length, searchResult)}
-      onBeforeAdd={searchResult ? controller.searchResultUsed : undefined}
+      {...inputs.card}
+      context={place.context}
+      onOpened={place.onOpened}
+      onBeforeAdd={place.context.list === 'search' ? controller.searchResultUsed : undefined}
       onItemGone={controller.reload}
     />
   )
-}
+})

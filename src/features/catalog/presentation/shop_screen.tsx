@@ -5,7 +5,7 @@
 // no state; it watches the shop's providers and passes them on.
 import Box from '@mui/material/Box'
 import { atom, useAtomValue, useStore } from 'jotai'
-import { useCallback, useState, type ReactNode } from 'react'
+import { useCallback, useMemo, useState, type ReactNode } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
@@ -54,6 +54,11 @@ const updateBarGapProvider = atom((get) =>
   get(updateBarOfferProvider) !== null ? get(updateBarHeightProvider) : 0,
 )
 
+// The header's parts that take nothing from the screen.
+const noticesBelowBar = <ShopNotices />
+const festivalRail = <ShopFestivalRail />
+const endButton = <ShopBarEndAction />
+
 /** What the first-content flag counts as shown: products, or a load that ended without an error. */
 export function shopHasContent(state: CatalogProductsState): boolean {
   return state.products.length > 0 || (!state.isLoading && state.error === null)
@@ -79,65 +84,100 @@ export function ShopScreen() {
   const updateBarGap = useUpdateBarGap()
   const collapsing = useAtomValue(shopHeaderV37Provider)
 
-  const plan = ShopListHeaderPlan.of(
-    searchFoundOnlyGuesses(state.products),
-    filters.searchText,
-    filters.categoryId,
-    filters.favoritesOnly,
-    filters.festivalOnly,
+  const allGuesses = searchFoundOnlyGuesses(state.products)
+  const { searchText, categoryId, favoritesOnly, festivalOnly } = filters
+  const plan = useMemo(
+    () => ShopListHeaderPlan.of(allGuesses, searchText, categoryId, favoritesOnly, festivalOnly),
+    [allGuesses, searchText, categoryId, favoritesOnly, festivalOnly],
   )
   const festivalChipName = festivalName ?? l10n.t('shop_festival_specials')
   const onBack = useCallback(() => leaveShopCategory(store), [store])
-  const back = filters.categoryId !== null ? onBack : null
+  const back = categoryId !== null ? onBack : null
   const showCartBar = summary.itemCount > 0
+  const languageCode = l10n.languageCode
 
-  const listProps: Omit<ShopProductListProps, 'topInset' | 'showChips'> = {
-    state,
-    restOfShop,
-    searchText: filters.searchText,
-    categories,
-    selectedCategoryId: filters.categoryId,
-    favoritesOnly: filters.favoritesOnly,
-    festivalOnly: filters.festivalOnly,
-    plan,
-    languageCode: l10n.languageCode,
-    cartLines,
-    featureFlags,
-    festivalProductIds,
-    festivalName,
-    festivalChipName,
-    hasShopPhone,
-    updateBarGap,
-  }
-  const suspendedBanner = suspended ? <ShopSuspendedBanner /> : null
-  const reporter = <ShopFirstContentReporter shown={shopHasContent(state)} />
+  // The list and the header's parts are made again only when their own inputs change: the screen
+  // also draws again for the cart bar, and a list or header drawn for nothing costs a frame.
+  const listProps: Omit<ShopProductListProps, 'topInset' | 'showChips'> = useMemo(
+    () => ({
+      state,
+      restOfShop,
+      searchText,
+      categories,
+      selectedCategoryId: categoryId,
+      favoritesOnly,
+      festivalOnly,
+      plan,
+      languageCode,
+      cartLines,
+      featureFlags,
+      festivalProductIds,
+      festivalName,
+      festivalChipName,
+      hasShopPhone,
+      updateBarGap,
+    }),
+    [
+      state,
+      restOfShop,
+      searchText,
+      categories,
+      categoryId,
+      favoritesOnly,
+      festivalOnly,
+      plan,
+      languageCode,
+      cartLines,
+      featureFlags,
+      festivalProductIds,
+      festivalName,
+      festivalChipName,
+      hasShopPhone,
+      updateBarGap,
+    ],
+  )
+  const suspendedBanner = useMemo(() => (suspended ? <ShopSuspendedBanner /> : null), [suspended])
+  const shown = shopHasContent(state)
+  const reporter = useMemo(() => <ShopFirstContentReporter shown={shown} />, [shown])
   const hint = l10n.t('search_products')
+  const buildList = useCallback(
+    (topInset: number) => <ShopProductList {...listProps} topInset={topInset} showChips={false} />,
+    [listProps],
+  )
+  const buildSearchField = useCallback(
+    (progress: number, onHasText: (hasText: boolean) => void) => (
+      <ShopSearchField hint={hint} collapseProgress={progress} onHasText={onHasText} />
+    ),
+    [hint],
+  )
+  const chipBar = useMemo(
+    () => (
+      <ShopCategoryChipBar
+        categories={categories}
+        selectedCategoryId={categoryId}
+        favoritesOnly={favoritesOnly}
+        festivalOnly={festivalOnly}
+        festivalProductIds={festivalProductIds}
+        festivalName={festivalChipName}
+      />
+    ),
+    [categories, categoryId, favoritesOnly, festivalOnly, festivalProductIds, festivalChipName],
+  )
 
   let body: ReactNode
   if (collapsing) {
     body = (
       <ShopHybridBody
-        searchActive={filters.searchText.trim() !== ''}
+        searchActive={searchText.trim() !== ''}
         onBack={back}
         suspendedBanner={suspendedBanner}
-        notices={<ShopNotices />}
-        festivalRail={<ShopFestivalRail />}
-        chipBar={
-          <ShopCategoryChipBar
-            categories={categories}
-            selectedCategoryId={filters.categoryId}
-            favoritesOnly={filters.favoritesOnly}
-            festivalOnly={filters.festivalOnly}
-            festivalProductIds={festivalProductIds}
-            festivalName={festivalChipName}
-          />
-        }
+        notices={noticesBelowBar}
+        festivalRail={festivalRail}
+        chipBar={chipBar}
         firstContentReporter={reporter}
-        endButton={<ShopBarEndAction />}
-        buildSearchField={(progress, onHasText) => (
-          <ShopSearchField hint={hint} collapseProgress={progress} onHasText={onHasText} />
-        )}
-        buildList={(topInset) => <ShopProductList {...listProps} topInset={topInset} showChips={false} />}
+        endButton={endButton}
+        buildSearchField={buildSearchField}
+        buildList={buildList}
       />
     )
   } else {
