@@ -144,13 +144,13 @@ describe('tabs', () => {
   })
 
   it('show another branch as it was left, and return the current one to its first location', async () => {
-    h = await renderAppRouter({ entries: ['/cart?reorder_variant_id=9'] })
+    h = await renderAppRouter({ entries: ['/cart?from=update'] })
     await screen.findByTestId('cart_screen')
 
     await h.act(() => fireEvent.click(tab('nav_shop')))
     expect(h.nav.currentLocation()).toBe('/shop')
     await h.act(() => fireEvent.click(tab('nav_cart')))
-    expect(h.nav.currentLocation()).toBe('/cart?reorder_variant_id=9')
+    expect(h.nav.currentLocation()).toBe('/cart?from=update')
     await h.act(() => fireEvent.click(tab('nav_cart')))
     expect(h.nav.currentLocation()).toBe('/cart')
   })

@@ -22,9 +22,14 @@ export function CartBarButton({ summary, onPressed }: CartBarButtonProps) {
       fullWidth
       startIcon={<ShoppingCartIcon />}
       onClick={onPressed}
+      sx={{ minHeight: 52 }}
     >
       {/* The two blanks before the amount are kept. */}
-      <Box component="span" data-testid="cart_bar_amount" sx={{ whiteSpace: 'pre' }}>
+      <Box
+        component="span"
+        data-testid="cart_bar_amount"
+        sx={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      >
         {l10n.t('cart') + ' (' + summary.itemCount + ')  ' + formatPaise(summary.subtotalPaise)}
       </Box>
     </Button>
