@@ -238,8 +238,8 @@ describe('deleting an account', () => {
       ],
       [
         'an order not delivered yet',
-        `create table public.orders (id bigint generated always as identity, user_id uuid, status text);
-         insert into public.orders (user_id, status) values ('${asha.id}', 'placed')`,
+        `insert into public.orders (user_id, idempotency_key, status, subtotal_paise, total_paise)
+         values ('${asha.id}', 'k', 'pending', 10000, 10000)`,
         400,
         '22023',
         'deletion_blocked_open_order',
@@ -248,7 +248,7 @@ describe('deleting an account', () => {
     for (const [why, condition, status, code, message] of cases) {
       await backend.exec(`delete from public.staff_accounts;
                           update public.profiles set is_suspended = false;
-                          drop table if exists public.orders;
+                          delete from public.orders where user_id = '${asha.id}';
                           update public.app_config set value = value || '{"account_deletion": true}' where key = 'flags';
                           ${condition}`)
       const confirm = why === 'a phrase of its own' ? DELETE_CONFIRM.toUpperCase() : DELETE_CONFIRM
@@ -261,7 +261,7 @@ describe('deleting an account', () => {
       ])
       expect((await rowsOf(asha.id)).cart_items).toBe(1)
     }
-    await backend.exec('drop table public.orders')
+    await backend.exec(`delete from public.orders where user_id = '${asha.id}'`)
 
     const anonymous = await clientOf().rpc('request_account_deletion', { p_confirm: DELETE_CONFIRM })
     expect([anonymous.status, anonymous.error?.code]).toEqual([401, '42501'])

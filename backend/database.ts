@@ -31,6 +31,18 @@ export function listMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
     })
 }
 
+/**
+ * What the platform (platform.sql) gained after some data folders were made, for those folders,
+ * before the migrations that rely on it: the live rows' publication.
+ */
+const PLATFORM_SINCE = `do $$
+begin
+  if not exists (select from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;`
+
 export interface OpenOptions {
   /** The data folder; in memory when not given. */
   readonly dataDir?: string
@@ -57,6 +69,7 @@ export async function openDatabase(options: OpenOptions = {}): Promise<OpenedDat
   )
   const created = fresh || !hasPlatform.rows[0]?.ok
   if (created) await db.exec(readFileSync(PLATFORM_SQL, 'utf8'))
+  else await db.exec(PLATFORM_SINCE)
   await migrate(db)
   if (created && options.seed !== false) await db.exec(readFileSync(SEED_SQL, 'utf8'))
   return { db, created }

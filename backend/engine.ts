@@ -6,6 +6,14 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { loadCatalog } from './catalog'
 import type { BackendConfig } from './config'
 import { openDatabase } from './database'
+import {
+  startCapture,
+  type BindingCheck,
+  type BindingTarget,
+  type LiveChange,
+  type Reader,
+  type ReaderAnswer,
+} from './realtime_capture'
 import { backendApp } from './server_app'
 
 export interface EngineData {
@@ -27,6 +35,13 @@ export type ToEngine =
   | { readonly type: 'exec'; readonly id: number; readonly sql: string }
   | { readonly type: 'reload'; readonly id: number }
   | { readonly type: 'close'; readonly id: number }
+  | { readonly type: 'live_bindings'; readonly id: number; readonly bindings: readonly BindingTarget[] }
+  | {
+      readonly type: 'live_check'
+      readonly id: number
+      readonly change: LiveChange
+      readonly readers: readonly Reader[]
+    }
 
 export type FromEngine =
   | { readonly type: 'ready' }
@@ -40,6 +55,10 @@ export type FromEngine =
       readonly body: Uint8Array | null
     }
   | { readonly type: 'done'; readonly id: number; readonly error: string | null }
+  /** Committed changes of published tables, oldest first (sent unasked). */
+  | { readonly type: 'live_changes'; readonly changes: LiveChange[] }
+  | { readonly type: 'live_bindings'; readonly id: number; readonly checks: BindingCheck[] }
+  | { readonly type: 'live_check'; readonly id: number; readonly answers: ReaderAnswer[] }
 
 async function run(): Promise<void> {
   const port = parentPort
@@ -52,6 +71,11 @@ async function run(): Promise<void> {
   const { db } = await openDatabase(config.dataDir === null ? {} : { dataDir: config.dataDir })
   let catalog = await loadCatalog(db)
   const app = backendApp({ db, config, catalog: () => catalog, issuer: data.issuer })
+  const live = await startCapture(
+    db,
+    (changes) => send({ type: 'live_changes', changes }),
+    config.statementTimeoutMs,
+  )
 
   port.on('message', (m: ToEngine) => {
     void (async () => {
@@ -83,13 +107,27 @@ async function run(): Promise<void> {
           try {
             if (m.type === 'exec') await db.exec(m.sql)
             catalog = await loadCatalog(db)
+            await live.sync()
             send({ type: 'done', id: m.id, error: null })
+          } catch (e) {
+            send({ type: 'done', id: m.id, error: e instanceof Error ? e.message : String(e) })
+          }
+          return
+        case 'live_bindings':
+        case 'live_check':
+          try {
+            if (m.type === 'live_bindings') {
+              send({ type: 'live_bindings', id: m.id, checks: await live.checkBindings(m.bindings) })
+            } else {
+              send({ type: 'live_check', id: m.id, answers: await live.checkReaders(m.change, m.readers) })
+            }
           } catch (e) {
             send({ type: 'done', id: m.id, error: e instanceof Error ? e.message : String(e) })
           }
           return
         case 'close':
           clearInterval(beat)
+          await live.stop()
           await db.close()
           send({ type: 'done', id: m.id, error: null })
           return

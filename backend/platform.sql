@@ -96,3 +96,13 @@ create table if not exists supabase_migrations.schema_migrations (
   name text,
   applied_at timestamptz not null default now()
 );
+
+-- The publication whose tables' row changes the platform streams as live rows (postgres_changes);
+-- migrations add tables to it. It starts empty, as on the hosted platform.
+do $$
+begin
+  if not exists (select from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;

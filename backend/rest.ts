@@ -4,7 +4,7 @@
 import type { PGlite, Transaction } from '@electric-sql/pglite'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { empty, PgError, pgErrorResponse, toPgError } from './http'
-import { parseQuery, type ParsedQuery } from './rest_query'
+import { parseQuery, type ParsedQuery, type SelectItem } from './rest_query'
 import {
   columnsSource,
   ident,
@@ -189,6 +189,34 @@ async function one<T>(tx: Transaction, sql: string, params: unknown[]): Promise<
   return r.rows[0]
 }
 
+/**
+ * The columns of `rel` that the rows of a read or a write carry to its select list. PostgREST reads
+ * only the columns a request names, so a table whose grant leaves some columns out is still
+ * readable through the others: the rows carry just the columns the caller's role may read. When the
+ * select list asks for all columns (`*`) or names one the role may not read, the rows carry them
+ * all, and Postgres refuses the read itself, as it does for PostgREST.
+ */
+async function carriedColumns(
+  tx: Transaction,
+  rel: Relation,
+  alias: string,
+  select: readonly SelectItem[],
+): Promise<string> {
+  const all = `${ident(alias)}.*`
+  if (select.some((item) => item.kind === 'star')) return all
+  const r = await tx.query<{ name: string }>(
+    `select a.attname::text as name from pg_attribute a
+      where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
+        and has_column_privilege(a.attrelid, a.attnum, 'SELECT')
+      order by a.attnum`,
+    [qualified(rel.name)],
+  )
+  const readable = new Set(r.rows.map((c) => c.name))
+  const named = select.flatMap((item) => (item.kind === 'column' ? [item.column] : []))
+  if (readable.size === 0 || named.some((column) => !readable.has(column))) return all
+  return [...readable].map((column) => `${ident(alias)}.${ident(column)}`).join(', ')
+}
+
 /** Answers one REST request for the table named in its path. */
 export async function handleTable(
   ctx: RestContext,
@@ -251,7 +279,8 @@ async function readRows(
   // The page is cut first and the select list (its embeds above all) computed for its rows alone, so
   // the rows an offset skips cost nothing.
   const order = b.orderBy(source, alias, '')
-  const page = `(select * from ${from}${where}${order}${b.range('')}) as ${ident(alias)}`
+  const columns = await carriedColumns(tx, rel, alias, query.select)
+  const page = `(select ${columns} from ${from}${where}${order}${b.range('')}) as ${ident(alias)}`
   const sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${total} as total from (select ${list} from ${page}${order}) _r`
   const row = await one<{ body: string; n: number; total: number | null }>(tx, sql, params.values)
   const total_ = row.total
@@ -351,7 +380,9 @@ async function writeRows(
   const representation = prefer.return === 'representation'
   // Without a representation the written rows are only counted: `returning 1` reads no column, so
   // the write needs no right to read the table (an insert-only table takes rows through the API).
-  write += representation ? ` returning ${ident(alias)}.*` : ' returning 1'
+  write += representation
+    ? ` returning ${await carriedColumns(tx, rel, alias, query.select)}`
+    : ' returning 1'
   let sql: string
   if (representation) {
     // The written rows, shaped by the select list (embeds included) over the written rows.

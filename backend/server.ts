@@ -3,7 +3,8 @@
 // limit, and hands the rest to the engine's worker (engine.ts). It watches the worker's heartbeat:
 // when a statement keeps the database busy past the time-out, the worker is stopped, the requests it
 // held are answered as Postgres answers a cancelled statement, and a new worker opens the same data
-// folder (committed work is kept; the cancelled transaction is gone).
+// folder (committed work is kept; the cancelled transaction is gone). The live rows' sockets are
+// served on this thread too (realtime.ts), with the changes and their checks from the engine.
 import { serve, type ServerType } from '@hono/node-server'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -14,6 +15,8 @@ import { Worker } from 'node:worker_threads'
 import { backendConfig, type BackendConfig } from './config'
 import type { EngineData, FromEngine, ToEngine } from './engine'
 import { json } from './http'
+import type { LiveChange } from './realtime_capture'
+import { RealtimeHub } from './realtime'
 import { apiKey } from './tokens'
 
 export interface Backend {
@@ -72,6 +75,7 @@ class Engine {
   constructor(
     private readonly data: EngineData,
     private readonly timeoutMs: number,
+    private readonly onChanges: (changes: LiveChange[]) => void,
   ) {}
 
   start(): Promise<void> {
@@ -87,7 +91,10 @@ class Engine {
           this.serving = true
           resolve()
         } else if (m.type === 'failed') reject(new Error(m.message))
-        else {
+        else if (m.type === 'live_changes') {
+          this.lastBeat = Date.now()
+          this.onChanges(m.changes)
+        } else {
           this.lastBeat = Date.now()
           const p = this.pending.get(m.id)
           this.pending.delete(m.id)
@@ -229,13 +236,35 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     issuer: `${url}/auth/v1`,
     beatMs: options.beatMs ?? 100,
   }
-  const started = new Engine(data, config.statementTimeoutMs)
-  const closeServer = () =>
-    new Promise<void>((resolve) => {
+  const call = async <T extends FromEngine['type']>(
+    message: Unnumbered<ToEngine>,
+    type: T,
+  ): Promise<Extract<FromEngine, { type: T }>> => {
+    const reply = await started.call(message)
+    if (reply.type === 'done' && reply.error !== null) throw new Error(reply.error)
+    if (reply.type !== type) throw new Error('unexpected engine reply')
+    return reply as Extract<FromEngine, { type: T }>
+  }
+  // Live rows: the sockets are served here; the engine hands over the changes and checks them.
+  const live = new RealtimeHub({
+    secret: config.jwtSecret,
+    engine: {
+      checkBindings: async (bindings) =>
+        (await call({ type: 'live_bindings', bindings }, 'live_bindings')).checks,
+      checkReaders: async (change, readers) =>
+        (await call({ type: 'live_check', change, readers }, 'live_check')).answers,
+    },
+  })
+  const started = new Engine(data, config.statementTimeoutMs, (changes) => live.deliver(changes))
+  live.attach(server!)
+  const closeServer = async () => {
+    await live.close()
+    await new Promise<void>((resolve) => {
       if (!server) return resolve()
       server.close(() => resolve())
       ;(server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.()
     })
+  }
   try {
     await started.start()
   } catch (e) {

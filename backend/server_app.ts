@@ -1,10 +1,12 @@
 // The hosted service's wire as one Hono app over the database: REST and remote procedures as
-// PostgREST answers them, and phone sign-in. It runs inside the engine's worker thread.
+// PostgREST answers them, and phone sign-in; and the staff routes (commands.ts). It runs inside the
+// engine's worker thread. The live rows' sockets are served on the server's thread (realtime.ts).
 import type { PGlite } from '@electric-sql/pglite'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { authRoutes } from './auth'
 import type { Catalog } from './catalog'
+import { staffRoutes } from './commands'
 import type { BackendConfig } from './config'
 import { pgErrorResponse, PgError, toPgError } from './http'
 import { handleRpc, handleTable, type RestContext } from './rest'
@@ -49,6 +51,9 @@ export function backendApp(deps: BackendAppDeps): Hono {
   app.get('/', (c) => c.json({ service: 'Pavoli local backend' }))
 
   app.route('/auth/v1', authRoutes({ db, config, issuer: deps.issuer }))
+
+  // The shop's staff app, standing in for the demo and the tests: the service key only.
+  app.route('/staff/v1', staffRoutes({ db, config }))
 
   const restRoute = async (request: Request, run: (body: string) => Promise<Response>): Promise<Response> => {
     const body = ['POST', 'PATCH', 'PUT'].includes(request.method.toUpperCase()) ? await request.text() : ''

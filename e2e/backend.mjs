@@ -1,6 +1,7 @@
 // The browser tests' backend: the local backend on its own port, with a database in memory that
 // lives for one run, where every "+91 7…" number is a test number (each test signs in a customer of
-// its own). Gives its address, its anonymous key and `stop`.
+// its own). Gives its address, its anonymous key, its service key (for the shop's side: e2e/staff.mjs)
+// and `stop`.
 import path from 'node:path'
 import { startChild } from './harness.mjs'
 
@@ -13,7 +14,8 @@ export async function startTestBackend(port) {
       ready: (output) => {
         const url = /backend: (http:\/\/\S+)/.exec(output)?.[1]
         const anonKey = /backend: anon key (\S+)/.exec(output)?.[1]
-        return url && anonKey ? { url, anonKey } : null
+        const serviceKey = /backend: service key (\S+)/.exec(output)?.[1]
+        return url && anonKey && serviceKey ? { url, anonKey, serviceKey } : null
       },
       timeoutMs: 60_000,
       pollMs: 100,

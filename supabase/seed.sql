@@ -536,3 +536,254 @@ select demo.give_demo_customer_rows(u.id)
   from auth.users u
  where u.phone = '919000000001'
    and not exists (select from public.addresses a where a.user_id = u.id);
+
+-- ---------------------------------------------------------------------------------------------------
+-- Orders: the shop's two delivery agents, and the orders the demo customers have placed before. The
+-- demo customer (+91 9000000001) has three finished orders (delivered two days ago with the welcome
+-- offer, cancelled nine days ago, delivered three weeks ago) and one on its way, with its rider; the
+-- second customer (+91 9000000002) one delivered order. They come with the sign-up, by a trigger that
+-- runs after the one that gives the addresses and before the one that gives the support request
+-- (triggers run in the order of their names). Prices are the sizes' prices of this seed.
+insert into public.delivery_agents (id, name, phone) values
+  (1, 'Ravi Kumar', '9000000101'),
+  (2, 'Suresh Shetty', '9000000102')
+on conflict do nothing;
+
+select setval(pg_get_serial_sequence('public.delivery_agents', 'id'), (select max(id) from public.delivery_agents));
+
+insert into public.store_config (key, value, updated_at) values
+  ('orders.cancel_window_minutes', '10', '2025-01-01T00:00:00+00:00')
+on conflict (key) do nothing;
+
+-- One past order of `p_user`: its lines ("variant×quantity …") at the seed's prices, the coupon
+-- `p_coupon` (its flat or percent discount), the shop's delivery fee below its free-delivery
+-- threshold, placed at `p_placed_at` and moved through `p_steps` (each status some minutes after the
+-- placing, as "status@minutes"), the agent `p_agent` assigned. Answers the order's id.
+create or replace function demo.add_past_order(
+  p_user uuid,
+  p_key text,
+  p_lines text,
+  p_coupon text,
+  p_address_id bigint,
+  p_address jsonb,
+  p_placed_at timestamptz,
+  p_steps text[],
+  p_agent bigint
+) returns bigint
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_variants bigint[];
+  v_quantities integer[];
+  v_subtotal bigint;
+  v_promotion public.promotions;
+  v_discount bigint := 0;
+  v_fee bigint;
+  v_threshold bigint;
+  v_delivery bigint := 0;
+  v_order bigint;
+  v_status text := split_part(p_steps[cardinality(p_steps)], '@', 1);
+  v_finished_at timestamptz := p_placed_at + make_interval(mins => split_part(p_steps[cardinality(p_steps)], '@', 2)::integer);
+begin
+  select array_agg(split_part(l, '×', 1)::bigint order by n), array_agg(split_part(l, '×', 2)::integer order by n)
+    into v_variants, v_quantities
+    from regexp_split_to_table(p_lines, ' ') with ordinality as x(l, n);
+  select sum(v.price_paise * l.quantity) into v_subtotal
+    from unnest(v_variants, v_quantities) as l(variant, quantity)
+    join public.product_variants v on v.id = l.variant;
+  if p_coupon is not null then
+    select * into v_promotion from public.promotions p where upper(p.code) = upper(p_coupon) order by p.id limit 1;
+    v_discount := public.coupon_discount_paise(v_subtotal, v_promotion.discount_type, v_promotion.discount_value,
+                                               v_promotion.max_discount_paise, v_subtotal);
+  end if;
+  v_fee := public.setting_rupees_paise((select value from public.store_config where key = 'delivery_fee_rupees'), false);
+  v_threshold := public.setting_rupees_paise(
+    (select value from public.store_config where key = 'free_delivery_threshold_rupees'), false);
+  if v_fee > 0 and v_subtotal < coalesce(v_threshold, 0) then
+    v_delivery := v_fee;
+  end if;
+
+  insert into public.orders (user_id, idempotency_key, status, payment_method, payment_status, address_id,
+                             coupon_code, promotion_id, subtotal_paise, discount_total_paise, delivery_fee_paise,
+                             total_paise, address_snapshot, invoice_snapshot, cancellable_until, cancelled_at,
+                             cancelled_by, cancel_reason, created_at, updated_at)
+  values (p_user, p_key, v_status, 'cod', case when v_status = 'delivered' then 'collected' else 'pending' end,
+          p_address_id, upper(v_promotion.code), v_promotion.id, v_subtotal, v_discount, v_delivery,
+          v_subtotal - v_discount + v_delivery, p_address,
+          jsonb_build_object('version', 1, 'subtotal_paise', v_subtotal, 'discount_paise', v_discount,
+                             'delivery_fee_paise', v_delivery, 'total_paise', v_subtotal - v_discount + v_delivery,
+                             'coupon', jsonb_build_object('code', upper(v_promotion.code),
+                                                          'applied', v_promotion.id is not null)),
+          p_placed_at + interval '10 minutes',
+          case when v_status = 'cancelled' then v_finished_at end,
+          case when v_status = 'cancelled' then 'customer' end,
+          case when v_status = 'cancelled' then 'Cancelled by customer' end,
+          p_placed_at, v_finished_at)
+  returning id into v_order;
+  insert into public.order_items (order_id, product_id, product_variant_id, name_snapshot, label_snapshot, quantity,
+                                  price_paise, mrp_paise, line_total_paise, created_at)
+  select v_order, v.product_id, v.id, p.name, v.label, l.quantity, v.price_paise, v.mrp_paise,
+         v.price_paise * l.quantity, p_placed_at
+    from unnest(v_variants, v_quantities) with ordinality as l(variant, quantity, n)
+    join public.product_variants v on v.id = l.variant
+    join public.products p on p.id = v.product_id
+   order by l.n;
+  -- The placing, then each step from the status before it.
+  insert into public.order_status_events (order_id, from_status, to_status, actor_type, note, created_at)
+  select v_order, lag(s.status) over (order by s.n), s.status,
+         case when s.n = 0 or s.status = 'cancelled' then 'customer' when s.status = 'delivered' then 'agent'
+              else 'staff' end,
+         case when s.status = 'cancelled' then 'Cancelled by customer' end,
+         p_placed_at + make_interval(mins => s.minutes)
+    from (select 0::bigint as n, 'pending' as status, 0 as minutes
+          union all
+          select n, split_part(step, '@', 1), split_part(step, '@', 2)::integer
+            from unnest(p_steps) with ordinality as x(step, n)) as s
+   order by s.n;
+  if p_agent is not null then
+    insert into public.order_assignments (order_id, delivery_agent_id, assigned_at)
+    values (v_order, p_agent, p_placed_at + interval '8 minutes');
+  end if;
+  return v_order;
+end
+$$;
+
+create or replace function demo.give_demo_customer_orders(p_user uuid, p_phone text) returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_home public.addresses;
+  v_snapshot jsonb;
+  v_order bigint;
+  -- Midnight of today in India Standard Time (UTC+05:30).
+  v_today timestamptz := (date_trunc('day', (now() at time zone 'UTC') + interval '5 hours 30 minutes')
+                          - interval '5 hours 30 minutes') at time zone 'UTC';
+begin
+  if p_phone = '919000000001' then
+    select * into v_home from public.addresses a where a.user_id = p_user and a.label = 'Home' order by a.id limit 1;
+    v_snapshot := jsonb_build_object('address_id', v_home.id, 'label', v_home.label,
+                                     'recipient_name', coalesce(v_home.recipient_name, 'Asha Rao'),
+                                     'phone', coalesce(v_home.phone, '9000000001'),
+                                     'line1', coalesce(v_home.line1, '14, Temple Car Street'), 'line2', v_home.line2,
+                                     'city', coalesce(v_home.city, 'Rivok'), 'state', coalesce(v_home.state, 'Karnataka'),
+                                     'postal_code', coalesce(v_home.postal_code, '576101'),
+                                     'delivery_instructions', v_home.delivery_instructions,
+                                     'latitude', v_home.latitude, 'longitude', v_home.longitude);
+    perform demo.add_past_order(p_user, 'demo-order-3-weeks', '201×1 301×1 441×2 341×1', null, v_home.id, v_snapshot,
+                                v_today - interval '20 days' + interval '11 hours 5 minutes',
+                                array['confirmed@4', 'packed@15', 'out_for_delivery@24', 'delivered@41'], 1);
+    perform demo.add_past_order(p_user, 'demo-order-9-days', '131×1 331×1', null, v_home.id, v_snapshot,
+                                v_today - interval '9 days' + interval '18 hours 40 minutes',
+                                array['cancelled@3'], null);
+    v_order := demo.add_past_order(p_user, 'demo-order-2-days', '112×2 191×1 221×1 61×1', 'WELCOME50', v_home.id,
+                                   v_snapshot, v_today - interval '2 days' + interval '9 hours 20 minutes',
+                                   array['confirmed@3', 'packed@12', 'out_for_delivery@20', 'delivered@34'], 2);
+    -- The welcome offer the demo customer has used was used on this order.
+    update public.promotion_redemptions r
+       set order_id = v_order,
+           discount_paise = (select o.discount_total_paise from public.orders o where o.id = v_order),
+           created_at = (select o.created_at from public.orders o where o.id = v_order)
+      from public.promotions p
+     where p.id = r.promotion_id and p.code = 'WELCOME50' and r.user_id = p_user and r.order_id is null;
+    perform demo.add_past_order(p_user, 'demo-order-now', '121×2 161×1 111×2 21×1', null, v_home.id, v_snapshot,
+                                now() - interval '25 minutes',
+                                array['confirmed@4', 'packed@12', 'out_for_delivery@19'], 1);
+  elsif p_phone = '919000000002' then
+    perform demo.add_past_order(p_user, 'demo-order-3-days', '191×1 131×1 281×1', null, null,
+                                jsonb_build_object('label', 'Home', 'recipient_name', 'Kiran Bhat', 'phone', '9000000002',
+                                                   'line1', '7, Car Street', 'line2', null, 'city', 'Rivok',
+                                                   'state', 'Karnataka', 'postal_code', '576102'),
+                                v_today - interval '3 days' + interval '17 hours 10 minutes',
+                                array['confirmed@5', 'packed@14', 'out_for_delivery@22', 'delivered@38'], 2);
+  end if;
+end
+$$;
+
+create or replace function demo.demo_customer_orders() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.phone in ('919000000001', '919000000002') then
+    perform demo.give_demo_customer_orders(new.id, new.phone);
+  end if;
+  return new;
+end
+$$;
+
+revoke execute on all functions in schema demo from public, anon, authenticated;
+
+-- Named to run after demo_customer_signed_up and before demo_customer_support_rows.
+create or replace trigger demo_customer_signed_up_orders
+  after insert on auth.users
+  for each row execute function demo.demo_customer_orders();
+
+-- A database where the demo customers have signed up already.
+select demo.give_demo_customer_orders(u.id, u.phone)
+  from auth.users u
+ where u.phone in ('919000000001', '919000000002')
+   and not exists (select from public.orders o where o.user_id = u.id);
+
+-- ---------------------------------------------------------------------------------------------------
+-- Support and shopping lists: the demo customer's request about their latest order (or about no
+-- order while they have none) with the shop's answer, and two shopping lists. Given at sign-up, by
+-- a trigger that runs after the one above (triggers run in the order of their names), so the
+-- customer's orders are there already.
+create or replace function demo.give_demo_customer_support_rows(p_user uuid) returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_request bigint;
+  v_list bigint;
+begin
+  insert into public.support_requests (user_id, order_id, issue_type, description, created_at)
+  values (p_user,
+          (select o.id from public.orders o where o.user_id = p_user order by o.created_at desc limit 1),
+          'missing_item', 'The coriander was not in the bag.', now() - interval '1 day')
+  returning id into v_request;
+  insert into public.support_replies (request_id, author_role, body, created_at)
+  values (v_request, 'staff', 'Sorry about that, Asha. We will bring it with your next order, free.',
+          now() - interval '20 hours');
+
+  insert into public.shopping_lists (user_id, name) values (p_user, 'Weekly groceries') returning id into v_list;
+  insert into public.shopping_list_items (shopping_list_id, product_variant_id, quantity)
+  select v_list, v.id, 1
+    from public.product_variants v
+   where v.is_active
+   order by v.id
+   limit 4;
+  insert into public.shopping_lists (user_id, name) values (p_user, 'Festival sweets');
+end
+$$;
+
+create or replace function demo.demo_customer_support_rows() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.phone = '919000000001' then
+    perform demo.give_demo_customer_support_rows(new.id);
+  end if;
+  return new;
+end
+$$;
+
+revoke execute on all functions in schema demo from public, anon, authenticated;
+
+create or replace trigger demo_customer_support_rows
+  after insert on auth.users
+  for each row execute function demo.demo_customer_support_rows();
+
+-- A database where the demo customer has signed up already.
+select demo.give_demo_customer_support_rows(u.id)
+  from auth.users u
+ where u.phone = '919000000001'
+   and not exists (select from public.support_requests r where r.user_id = u.id);

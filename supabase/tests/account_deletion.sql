@@ -161,23 +161,36 @@ update public.profiles set is_suspended = true where id = tests.customer('bob');
 select tests.assert_eq(tests.deletion_error('bob'), '22023: deletion_blocked_staff_account', 'staff and suspended');
 
 -- test: an order that is not finished holds the deletion, a finished one does not
-create table public.orders (id bigint generated always as identity, user_id uuid, status text);
-insert into public.orders (user_id, status) values (tests.customer('bob'), 'placed');
+create function tests.add_order(p_who text, p_status text) returns bigint
+language sql
+as $$
+  insert into public.orders (user_id, idempotency_key, status, subtotal_paise, total_paise)
+  values (tests.customer(p_who), gen_random_uuid()::text, p_status, 10000, 10000)
+  returning id;
+$$;
+select tests.add_order('bob', 'pending');
 create function tests.with_order(p_status text) returns void
 language sql
 as $$
   delete from public.orders where user_id = tests.customer('alice');
-  insert into public.orders (user_id, status) values (tests.customer('alice'), p_status);
+  select tests.add_order('alice', p_status);
 $$;
+-- Every status but the three finished ones counts as open, also one the app does not know.
 select tests.with_order(status)
-  , tests.assert_eq(tests.deletion_error('alice'), '22023: deletion_blocked_open_order', coalesce(status, 'null'))
-  from unnest(array['placed', 'accepted', 'packed', 'out_for_delivery', 'ready', null]) as status;
+  , tests.assert_eq(tests.deletion_error('alice'), '22023: deletion_blocked_open_order', status)
+  from unnest(array['pending', 'confirmed', 'packed', 'out_for_delivery', 'ready']) as status;
 select tests.assert_true(tests.rows_of(tests.customer('alice')) @> array['auth.users.id 1'], 'alice kept');
--- Bob's open order and alice's finished ones do not hold alice's deletion.
+-- Bob's open order and alice's finished ones do not hold alice's deletion; her finished orders stay,
+-- without her.
 select tests.with_order('delivered');
-insert into public.orders (user_id, status) values (tests.customer('alice'), 'cancelled'),
-                                                   (tests.customer('alice'), 'closed');
+select tests.add_order('alice', 'cancelled'), tests.add_order('alice', 'closed');
+select set_config('tests.alice_orders', (select string_agg(id::text, ',' order by id) from public.orders
+                                          where user_id = tests.customer('alice')), true);
 select tests.assert_eq(tests.delete_account('alice'), '{"version": 1, "deleted": true}'::jsonb, 'finished orders');
+select tests.assert_eq((select string_agg(id::text || ' ' || coalesce(user_id::text, 'none'), ',' order by id)
+                          from public.orders where id = any (string_to_array(current_setting('tests.alice_orders'), ',')::bigint[])),
+  (select string_agg(id || ' none', ',') from unnest(string_to_array(current_setting('tests.alice_orders'), ',')) as id),
+  'alice''s finished orders kept without her');
 select tests.assert_eq(tests.deletion_error('bob'), '22023: deletion_blocked_open_order', 'bob''s open order');
 
 -- test: callers who are not signed in as a customer are refused without a word the app would read as unavailable

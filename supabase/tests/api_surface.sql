@@ -30,10 +30,13 @@ select tests.assert_eq(
     || 'cart_items authenticated delete; cart_items authenticated select; '
     || 'categories anon select; categories authenticated select; '
     || 'category_translations anon select; category_translations authenticated select; '
+    || 'delivery_agents authenticated select; '
     || 'delivery_slots anon select; delivery_slots authenticated select; '
     || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
     || 'favorites authenticated select; '
     || 'inventory anon select; inventory authenticated select; '
+    || 'order_assignments authenticated select; order_items authenticated select; '
+    || 'order_status_events authenticated select; orders authenticated select; '
     || 'product_categories anon select; product_categories authenticated select; '
     || 'product_media anon select; product_media authenticated select; '
     || 'product_variants anon select; product_variants authenticated select; '
@@ -43,7 +46,10 @@ select tests.assert_eq(
     || 'search_logs authenticated insert; '
     || 'service_zone_pincodes anon select; service_zone_pincodes authenticated select; '
     || 'service_zones anon select; service_zones authenticated select; '
-    || 'store_config anon select; store_config authenticated select',
+    || 'shopping_list_items authenticated select; shopping_lists authenticated select; '
+    || 'store_config anon select; store_config authenticated select; '
+    || 'support_replies authenticated insert; support_replies authenticated select; '
+    || 'support_requests authenticated insert; support_requests authenticated select',
   'table rights of the API roles');
 
 -- test: the API roles execute only the remote procedures
@@ -54,6 +60,7 @@ select tests.assert_eq(
     where p.pronamespace = 'public'::regnamespace and r.rolname in ('anon', 'authenticated')
       and has_function_privilege(r.oid, p.oid, 'execute')),
   'app_hello(text,integer,text,integer,text,text,text) to authenticated; '
+    || 'cancel_order(bigint,text,text) to authenticated; '
     || 'cart_add_variant(bigint,integer) to authenticated; '
     || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
     || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
@@ -63,6 +70,8 @@ select tests.assert_eq(
     || 'get_app_config(integer) to authenticated; get_my_coupon_tags() to authenticated; '
     || 'get_my_preferences(integer) to authenticated; '
     || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
+    || 'place_order(bigint,text,bigint,text,text) to authenticated; '
+    || 'place_order_checked(bigint,text,bigint,text,text,bigint) to authenticated; '
     || 'quote_cart(bigint,bigint,text,text,boolean,integer) to authenticated; '
     || 'request_account_deletion(text) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
@@ -76,7 +85,12 @@ select tests.assert_fails_as(who, format('select public.%s()', fn), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,
        unnest(array['set_updated_at', 'new_profile_public_id', 'handle_new_user', 'consent_log_refuse_update',
                     'products_set_search_fields', 'brands_refresh_product_search',
-                    'telemetry_allow_list', 'analytics_events_stamp', 'addresses_keep_one_default']) as fn;
+                    'telemetry_allow_list', 'analytics_events_stamp', 'addresses_keep_one_default',
+                    -- support and shopping lists
+                    'support_requests_own_order_only', 'support_replies_stamp_sender',
+                    'shopping_list_items_touch_list',
+                    -- orders
+                    'orders_set_reference', 'orders_record_status_change']) as fn;
 -- The helpers of the bill, with arguments.
 select tests.assert_fails_as(who, format('select public.%s', call), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,
@@ -84,6 +98,12 @@ select tests.assert_fails_as(who, format('select public.%s', call), '42501')
                     'setting_int4(''1'')', 'setting_decimal(''1'', ''.'')', 'format_paise(1)', 'format_km(1)',
                     'bill_text(''total'')', 'coupon_discount_paise(1, ''flat'', 1, null, 1)',
                     'outside_area_verdict(0, 0)', format('cart_priced_lines(%L)', tests.customer('alice'))]) as call;
+-- The helpers of orders, with arguments.
+select tests.assert_fails_as(who, format('select public.%s', call), '42501')
+  from unnest(array['anon', 'no_user', 'alice']) as who,
+       unnest(array['shop_minute_of_day(''9:00'', 0)', 'shop_closed_text(now())',
+                    format('customer_has_open_order(%L)', tests.customer('alice')),
+                    'place_caller_order(1, ''cod'', null, null, ''k'', 1, true)']) as call;
 
 -- test: the API roles hold no right on a sequence
 -- An identity column draws its next id without one; usage or update would let a caller use up or

@@ -14,6 +14,7 @@ import { snackBarProvider } from '../../core/ui/snack_bar'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { supportKeys } from '../../features/support/data/support_keys'
+import { SupabaseSupportRepository } from '../../features/support/data/support_repository'
 import { supportRequestsProvider } from '../../features/support/presentation/support_requests_providers'
 import { newTestPhone, signedInClient, TEST_OTP, testClient } from '../../test/backend'
 import { pendingDeepLinkProvider } from '../router/pending_deep_link'
@@ -154,6 +155,8 @@ describe('taps on system notifications', () => {
   })
 
   it('reads the support requests again before a support reply opens, parked or not', async () => {
+    // A customer without requests, whose every read answers at once.
+    vi.spyOn(SupabaseSupportRepository.prototype, 'fetchRequests').mockResolvedValue([])
     /** How often the customer's support requests have been read. */
     const reads = () =>
       store.get(queryClientProvider).getQueryState(supportKeys.requests('u1'))?.dataUpdateCount ?? 0

@@ -94,7 +94,7 @@ describe('route parameters', () => {
     ['/orders/12', 'Order #12'],
     ['/support/requests/x1', 'Invalid request id'],
     ['/support/requests/9007199254740993', 'Invalid request id'],
-    ['/support/requests/3', 'Request #3'],
+    ['/support/requests/3', 'Request details'],
     ['/shop/product/%20', 'Invalid product id'],
     ['/shop/product/milk', 'Product milk will show here soon.'],
     [`/shop/product/${uuid}`, `Product ${uuid} will show here soon.`],
@@ -109,11 +109,11 @@ describe('route parameters', () => {
     ['/about/Privacy', "The shop's pages are coming soon."],
     ['/about/a', "The shop's pages are coming soon."],
     ['/about/privacy-notice', 'The page privacy-notice is coming soon.'],
-    ['/address/edit?id=abc', 'New address'],
-    ['/address/edit?id=7', 'Edit address'],
-    ['/address/edit', 'New address'],
-    ['/support?orderId=1x&ref=%20', 'Writing to the shop is coming soon.'],
-    ['/support?orderId=15', 'Help with order #15 is coming soon.'],
+    ['/address/edit?id=abc', 'Add Address'],
+    ['/address/edit?id=7', 'Edit Address'],
+    ['/address/edit', 'Add Address'],
+    ['/support?orderId=1x&ref=%20', 'Raise an issue'],
+    ['/support?orderId=15&ref=PV250301-15', 'Need support for order #PV250301-15'],
   ]
   it.each(cases)('%s shows "%s"', async (location, text) => {
     await open({ entries: [location] })

@@ -7,6 +7,12 @@ import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './c
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
 import { BrowserDeviceChannel, capacitorDeviceChannel, type DeviceChannel } from './device_channel_adapters'
+import type { ReverseGeocoder } from './geocoder'
+import { BrowserGeocoder, capacitorGeocoder } from './geocoder_adapters'
+import type { LocationService } from './location'
+import { BrowserLocation, capacitorLocation } from './location_adapters'
+import type { MapViewComponent } from './map_view'
+import { browserMapView, capacitorMapView } from './map_view_adapters'
 import { BrowserPackageInfo, capacitorPackageInfo, type PackageInfoSource } from './package_info'
 import {
   BrowserPreferencesBackend,
@@ -29,6 +35,9 @@ export interface Platform {
   readonly clipboard: ClipboardService
   readonly textScale: TextScaleSource
   readonly deviceChannel: DeviceChannel
+  readonly location: LocationService
+  readonly geocoder: ReverseGeocoder
+  readonly mapView: MapViewComponent
   readonly clock: Clock
 }
 
@@ -44,6 +53,8 @@ export interface BrowserPlatform extends Platform {
   readonly clipboard: BrowserClipboard
   readonly textScale: BrowserTextScale
   readonly deviceChannel: BrowserDeviceChannel
+  readonly location: BrowserLocation
+  readonly geocoder: BrowserGeocoder
 }
 
 export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
@@ -60,6 +71,9 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     clipboard: new BrowserClipboard(),
     textScale: new BrowserTextScale(),
     deviceChannel: new BrowserDeviceChannel(),
+    location: new BrowserLocation(),
+    geocoder: new BrowserGeocoder(),
+    mapView: browserMapView,
     clock: systemClock,
   }
 }
@@ -76,6 +90,9 @@ export function capacitorPlatform(): Platform {
     clipboard: capacitorClipboard,
     textScale: capacitorTextScale(),
     deviceChannel: capacitorDeviceChannel(),
+    location: capacitorLocation(),
+    geocoder: capacitorGeocoder(),
+    mapView: capacitorMapView,
     clock: systemClock,
   }
 }

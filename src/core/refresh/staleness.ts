@@ -66,6 +66,11 @@ export const staleness = {
    * again at the next watch; never polled.
    */
   shopConfig: { staleTime: Infinity, gcTime: 0, refetchOnMount: 'always' },
+  /**
+   * A customer's order reads beside the live ones (the recent finished orders, an order's detail):
+   * released when no screen watches them and read again at the next watch; never polled.
+   */
+  orderReads: { staleTime: Infinity, gcTime: 0, refetchOnMount: 'always' },
   /** Read once for the run. */
   once: { staleTime: Infinity },
 } as const satisfies Record<string, Freshness>

@@ -146,6 +146,16 @@ describe('saving and reading', () => {
     expect(await repo.getAddressById(saved!.id, userId)).toMatchObject({ label: '', line2: 'Flat 3' })
   })
 
+  it('says whether a save wrote a row: an update of an address that is not the customer’s did not', async () => {
+    expect(await repo.saveAddress(input('1 First Street'), userId)).toBe(true)
+    const [saved] = await rowsOf(userId)
+    expect(await repo.saveAddress(input('1 First Street, upstairs', { id: saved!.id }), userId)).toBe(true)
+    const other = await signedInClient()
+    expect(await repo.saveAddress(input('Taken over', { id: saved!.id }), other.userId)).toBe(false)
+    await serviceClient().from('addresses').delete().eq('id', saved!.id).throwOnError()
+    expect(await repo.saveAddress(input('1 First Street', { id: saved!.id }), userId)).toBe(false)
+  })
+
   it('makes another address the default: one default afterwards', async () => {
     await repo.saveAddress(input('1 First Street'), userId)
     await repo.saveAddress(input('2 Second Street'), userId)

@@ -36,8 +36,11 @@ export interface AddressRepository {
   getAddressById(addressId: number, userId: string): Promise<AddressEntity | null>
   /** The customer's default address, or null; fails when the backend holds two. */
   getDefaultAddress(userId: string): Promise<AddressEntity | null>
-  /** Inserts a new address (no id) or updates the customer's address of that id. */
-  saveAddress(input: AddressInput, userId: string): Promise<void>
+  /**
+   * Inserts a new address (no id) or updates the customer's address of that id. False when the
+   * update found no such address of the customer (nothing was written).
+   */
+  saveAddress(input: AddressInput, userId: string): Promise<boolean>
   /** Makes the address the default; the backend takes the flag off the customer's other rows. */
   setDefault(addressId: number, userId: string): Promise<void>
   /** Whether the shop delivers to the address's pincode. */
@@ -98,15 +101,20 @@ export class SupabaseAddressRepository implements AddressRepository {
     return data === null ? null : mapAddressRow(data)
   }
 
-  async saveAddress(input: AddressInput, userId: string): Promise<void> {
+  async saveAddress(input: AddressInput, userId: string): Promise<boolean> {
     const id = input.id ?? null
     if (id === null) {
       unwrapBackendAnswer(await this.client.from('addresses').insert({ user_id: userId, ...written(input) }))
-    } else {
-      unwrapBackendAnswer(
-        await this.client.from('addresses').update(written(input)).eq('id', id).eq('user_id', userId),
-      )
+      return true
     }
+    // Counted, not read back: an update that matches no row must not pass for a save.
+    const answer = await this.client
+      .from('addresses')
+      .update(written(input), { count: 'exact' })
+      .eq('id', id)
+      .eq('user_id', userId)
+    unwrapBackendAnswer(answer)
+    return (answer.count ?? 0) > 0
   }
 
   async setDefault(addressId: number, userId: string): Promise<void> {

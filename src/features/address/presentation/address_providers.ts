@@ -89,11 +89,14 @@ export class AddressController {
     return this.repository.getAddressById(addressId, userId)
   }
 
-  /** Saves a new address (no id) or changes one. */
-  async save(input: AddressInput): Promise<void> {
+  /**
+   * Saves a new address (no id) or changes one. Says what happened: saved, nothing written because
+   * nobody is signed in, or nothing written because the customer has no address of that id.
+   */
+  async save(input: AddressInput): Promise<AddressSaveOutcome> {
     const userId = this.store.get(currentUserIdProvider)
-    if (userId === null) return
-    await this.repository.saveAddress(input, userId)
+    if (userId === null) return 'signedOut'
+    return (await this.repository.saveAddress(input, userId)) ? 'saved' : 'notFound'
   }
 
   /** Makes the address the default; the backend takes the flag off the others. */
@@ -103,6 +106,9 @@ export class AddressController {
     await this.repository.setDefault(addressId, userId)
   }
 }
+
+/** How a save ended, when it did not fail. */
+export type AddressSaveOutcome = 'saved' | 'signedOut' | 'notFound'
 
 export const addressControllerProvider = notifierProvider<AddressController, null>(
   null,

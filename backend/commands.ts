@@ -1,0 +1,176 @@
+// What the shop's staff app does to an order or a support request, for the demo and the tests:
+// `/staff/v1/*`, served with the service key only (the anonymous key and customers' tokens are
+// refused). The changes are made as the shop's tools make them, as `service_role`, so the
+// database's own rules and triggers apply (an order's status change is recorded as a status event
+// by the orders' trigger, and reaches the live rows like any other change).
+//
+//   POST /staff/v1/orders/<id>/advance                {"note"?: text}
+//        → 200 {order_id, from_status, to_status, event_id, event_created_at}
+//   POST /staff/v1/support-requests/<id>/replies      {"body": text, "status"?: text}
+//        → 201 {id, request_id, author_role: "staff", body, created_at, status}
+import type { PGlite, Transaction } from '@electric-sql/pglite'
+import { Hono } from 'hono'
+import type { BackendConfig } from './config'
+import { json, PgError, pgErrorResponse, toPgError } from './http'
+import { restCaller } from './tokens'
+
+/** The order's way from placing to the door; each status is followed by the next. */
+export const ORDER_STEPS = ['pending', 'confirmed', 'packed', 'out_for_delivery', 'delivered'] as const
+
+export function nextOrderStatus(status: string): string | null {
+  const i = (ORDER_STEPS as readonly string[]).indexOf(status)
+  return i < 0 || i === ORDER_STEPS.length - 1 ? null : ORDER_STEPS[i + 1]
+}
+
+export interface StaffDeps {
+  readonly db: PGlite
+  readonly config: BackendConfig
+}
+
+const ID_RE = /^[1-9][0-9]{0,17}$/
+
+function idParam(text: string, what: string): string {
+  if (!ID_RE.test(text))
+    throw new PgError(400, '22P02', `invalid ${what} id: ${JSON.stringify(text.slice(0, 40))}`)
+  return text
+}
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const text = await request.text()
+  if (text.trim() === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new PgError(400, 'PGRST102', 'Empty or invalid json')
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new PgError(400, 'PGRST102', 'the body must be a JSON object')
+  }
+  return value as Record<string, unknown>
+}
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const v = body[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'string') throw new PgError(400, '22023', `${key} must be text`)
+  return v
+}
+
+async function asStaff<T>(db: PGlite, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', 'service_role', true),
+              set_config('request.jwt.claims', '{"role":"service_role"}', true),
+              set_config('TimeZone', 'UTC', true)`,
+    )
+    return work(tx)
+  })
+}
+
+export interface Advanced {
+  readonly order_id: number
+  readonly from_status: string
+  readonly to_status: string
+  readonly event_id: number | null
+  readonly event_created_at: string | null
+}
+
+/** Moves the order one step along, as staff would; refuses a finished or unknown order. */
+export async function advanceOrder(db: PGlite, orderId: string, note: string | null): Promise<Advanced> {
+  return asStaff(db, async (tx) => {
+    const found = await tx.query<{ status: string }>(
+      'select status from public.orders where id = $1 for update',
+      [orderId],
+    )
+    const status = found.rows[0]?.status
+    if (status === undefined) throw new PgError(404, 'PGRST116', `no order ${orderId}`)
+    const next = nextOrderStatus(status)
+    if (next === null) throw new PgError(409, 'P0001', `order ${orderId} is ${status}: no status follows`)
+    await tx.query(
+      `select set_config('pavoli.order_actor', 'staff', true), set_config('pavoli.order_note', $1, true)`,
+      [note ?? ''],
+    )
+    await tx.query('update public.orders set status = $2 where id = $1', [orderId, next])
+    const event = await tx.query<{ id: number; created_at: string }>(
+      `select id, to_json(created_at) #>> '{}' as created_at from public.order_status_events
+        where order_id = $1 and to_status = $2 order by id desc limit 1`,
+      [orderId, next],
+    )
+    return {
+      order_id: Number(orderId),
+      from_status: status,
+      to_status: next,
+      event_id: event.rows[0]?.id ?? null,
+      event_created_at: event.rows[0]?.created_at ?? null,
+    }
+  })
+}
+
+export interface StaffReply {
+  readonly id: number
+  readonly request_id: number
+  readonly author_role: 'staff'
+  readonly body: string
+  readonly created_at: string
+  readonly status: string
+}
+
+/** A staff reply in a support request's thread; `status`, when given, becomes the request's status. */
+export async function staffReply(
+  db: PGlite,
+  requestId: string,
+  body: string,
+  status: string | null,
+): Promise<StaffReply> {
+  return asStaff(db, async (tx) => {
+    const found = await tx.query<{ status: string }>(
+      'select status from public.support_requests where id = $1 for update',
+      [requestId],
+    )
+    if (found.rows.length === 0) throw new PgError(404, 'PGRST116', `no support request ${requestId}`)
+    const reply = await tx.query<Omit<StaffReply, 'status'>>(
+      `insert into public.support_replies (request_id, author_role, body) values ($1, 'staff', $2)
+       returning id, request_id, author_role, body, to_json(created_at) #>> '{}' as created_at`,
+      [requestId, body],
+    )
+    let now = found.rows[0].status
+    if (status !== null && status !== now) {
+      await tx.query('update public.support_requests set status = $2 where id = $1', [requestId, status])
+      now = status
+    }
+    return { ...reply.rows[0], status: now }
+  })
+}
+
+/** The staff routes; every one needs the service key (as the Bearer token, or as the key alone). */
+export function staffRoutes({ db, config }: StaffDeps): Hono {
+  const app = new Hono()
+  app.use('*', async (c, next) => {
+    try {
+      const caller = await restCaller(c.req.raw, config.jwtSecret)
+      if (caller.role !== 'service_role') {
+        return pgErrorResponse(new PgError(403, '42501', 'the staff routes need the service key'))
+      }
+    } catch (e) {
+      return pgErrorResponse(toPgError(e, false))
+    }
+    await next()
+  })
+  app.onError((e) => pgErrorResponse(toPgError(e, true)))
+
+  app.post('/orders/:id/advance', async (c) => {
+    const id = idParam(c.req.param('id'), 'order')
+    const body = await bodyOf(c.req.raw)
+    return json(await advanceOrder(db, id, optionalText(body, 'note')))
+  })
+
+  app.post('/support-requests/:id/replies', async (c) => {
+    const id = idParam(c.req.param('id'), 'support request')
+    const body = await bodyOf(c.req.raw)
+    const text = optionalText(body, 'body')
+    if (text === null) throw new PgError(400, '22023', 'body is required')
+    return json(await staffReply(db, id, text, optionalText(body, 'status')), 201)
+  })
+  return app
+}
