@@ -787,3 +787,57 @@ select demo.give_demo_customer_support_rows(u.id)
   from auth.users u
  where u.phone = '919000000001'
    and not exists (select from public.support_requests r where r.user_id = u.id);
+
+-- ---------------------------------------------------------------------------------------------------
+-- Festival baskets: one on sale for the coming festival, and the demo customer's reservation of it,
+-- given at sign-up (after the rows above: triggers run in the order of their names).
+insert into public.festival_baskets (public_id, name, description, price_paise, capacity, reserved_count,
+                                     reserve_until, delivery_window_start, delivery_window_end)
+values ('sankranti-basket', 'Sankranti festival basket',
+        'Ellu-bella, sugarcane, jaggery, til, groundnuts and a packet of sweet pongal mix.',
+        89900, 40, 12,
+        date_trunc('day', now()) + interval '4 days' + interval '18 hours',
+        date_trunc('day', now()) + interval '6 days' + interval '7 hours',
+        date_trunc('day', now()) + interval '6 days' + interval '12 hours')
+on conflict (public_id) do nothing;
+
+create or replace function demo.give_demo_customer_reservation(p_user uuid) returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  insert into public.festival_basket_reservations (basket_id, user_id, address_id, quantity, created_at)
+  select b.id, p_user,
+         (select a.id from public.addresses a where a.user_id = p_user order by a.is_default desc, a.id limit 1),
+         2, now() - interval '2 hours'
+    from public.festival_baskets b
+   where b.public_id = 'sankranti-basket'
+  on conflict do nothing;
+end
+$$;
+
+create or replace function demo.demo_customer_welcome_festival() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.phone = '919000000001' then
+    perform demo.give_demo_customer_reservation(new.id);
+  end if;
+  return new;
+end
+$$;
+
+revoke execute on all functions in schema demo from public, anon, authenticated;
+
+create or replace trigger demo_customer_welcome_festival
+  after insert on auth.users
+  for each row execute function demo.demo_customer_welcome_festival();
+
+-- A database where the demo customer has signed up already.
+select demo.give_demo_customer_reservation(u.id)
+  from auth.users u
+ where u.phone = '919000000001'
+   and not exists (select from public.festival_basket_reservations r where r.user_id = u.id);

@@ -34,6 +34,8 @@ select tests.assert_eq(
     || 'delivery_slots anon select; delivery_slots authenticated select; '
     || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
     || 'favorites authenticated select; '
+    || 'festival_basket_reservations authenticated select; '
+    || 'festival_baskets anon select; festival_baskets authenticated select; '
     || 'inventory anon select; inventory authenticated select; '
     || 'order_assignments authenticated select; order_items authenticated select; '
     || 'order_status_events authenticated select; orders authenticated select; '

@@ -82,7 +82,7 @@ describe('back rule', { timeout: 15_000 }, () => {
     expect(rootNavigatorKey.currentState?.canPop()).toBe(false)
 
     await h.act(() => h.nav.push('/orders/5'))
-    expect(await screen.findByText('Order #5')).toBeVisible()
+    expect(await screen.findByText('Order Details')).toBeVisible()
     expect(h.nav.canPop()).toBe(true)
     expect(rootNavigatorKey.currentState?.canPop()).toBe(true)
     expect(cartPage).toBeInTheDocument()

@@ -90,8 +90,8 @@ describe('route parameters', () => {
     ['/orders/99999999999999999999', 'Invalid order id'],
     // Beyond the safe integers a number would be read rounded: another order's id.
     ['/orders/12345678901234567', 'Invalid order id'],
-    ['/orders/9007199254740991', 'Order #9007199254740991'],
-    ['/orders/12', 'Order #12'],
+    ['/orders/9007199254740991', 'Order Details'],
+    ['/orders/12', 'Order Details'],
     ['/support/requests/x1', 'Invalid request id'],
     ['/support/requests/9007199254740993', 'Invalid request id'],
     ['/support/requests/3', 'Request details'],

@@ -100,7 +100,7 @@ class AppBackendClient implements BackendClient {
 
   /** The live-rows client: made on first use, its token following the session from then on. */
   loadRealtime(): Promise<RealtimeClient> {
-    this.realtime ??= import('@supabase/realtime-js').then(({ RealtimeClient }) => {
+    this.realtime ??= import('@supabase/realtime-js').then(async ({ RealtimeClient }) => {
       const url = new URL('realtime/v1', baseUrlOf(this.o.url))
       url.protocol = url.protocol.replace('http', 'ws')
       const realtime = new RealtimeClient(url.href, {
@@ -119,6 +119,10 @@ class AppBackendClient implements BackendClient {
           void realtime.setAuth()
         }
       })
+      // A channel's join carries the token held at that moment, and the callback above gives it only
+      // later: without this, the first channels of a signed-in customer join as the anonymous key
+      // (and get no rows of theirs) until the next heartbeat re-sends the token.
+      await realtime.setAuth().catch(() => {})
       return realtime
     })
     // A load that failed (its code could not be fetched) is tried again on the next call.

@@ -1,5 +1,5 @@
-// The festival baskets open for reservation, and the card of one. The shop does not offer baskets
-// yet (there is no basket table), so the list is empty and the shop's pre-order rail stays away.
+// The festival baskets open for reservation, and the card of one. The app does not read the shop's
+// baskets yet, so the list is empty and the shop's pre-order rail stays away.
 import ButtonBase from '@mui/material/ButtonBase'
 import Typography from '@mui/material/Typography'
 import { atom } from 'jotai'

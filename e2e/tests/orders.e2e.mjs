@@ -1,0 +1,276 @@
+// The road of a live order: a customer's placed order shows on the active-order bar; its page
+// follows the shop moving it along status by status to the door, the bar with it, until the bar
+// goes away; then the customer puts the delivered order back into the cart from the orders tab.
+import { SignJWT } from 'jose'
+import { assert } from '../harness.mjs'
+import { advanceOrder } from '../staff.mjs'
+import {
+  enterName,
+  newTestPhone,
+  onTab,
+  passOnboarding,
+  settled,
+  signIn,
+  TEST_CODE,
+} from '../sign_in_steps.mjs'
+
+/** The local backend's signing secret when none is configured (backend/config.ts). */
+const LOCAL_JWT_SECRET = 'pavoli-local-backend-jwt-secret-not-for-deployments'
+
+/** The test backend's service key, made as the backend makes its own. */
+async function serviceKey() {
+  return new SignJWT({ iss: 'pavoli-local', role: 'service_role', iat: 1767225600, exp: 2082758400 })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .sign(new TextEncoder().encode(LOCAL_JWT_SECRET))
+}
+
+async function rest(backend, method, path, body, token) {
+  const response = await fetch(backend.url + path, {
+    method,
+    headers: {
+      apikey: backend.anonKey,
+      authorization: 'Bearer ' + token,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`)
+  return text === '' ? null : JSON.parse(text)
+}
+
+/** A second session of the customer who signed in on the page. */
+async function customerToken(backend, phone) {
+  const full = '+91' + phone
+  await rest(backend, 'POST', '/auth/v1/otp', { phone: full }, backend.anonKey)
+  const session = await rest(
+    backend,
+    'POST',
+    '/auth/v1/verify',
+    { phone: full, token: TEST_CODE, type: 'sms' },
+    backend.anonKey,
+  )
+  return session.access_token
+}
+
+const COCONUT = 601
+const SNACK = 701
+
+/** Places the customer's cart of two lines as a cash-on-delivery order, as the checkout would. */
+async function placeOrder(backend, token) {
+  const [home] = await rest(
+    backend,
+    'POST',
+    '/rest/v1/addresses',
+    {
+      label: 'Home',
+      line1: '14 Temple Car Street',
+      city: 'Rivok',
+      state: 'Karnataka',
+      postal_code: '576101',
+      phone: '9876543210',
+    },
+    token,
+  )
+  for (const [variant, units] of [
+    [COCONUT, 3],
+    [SNACK, 2],
+  ]) {
+    await rest(
+      backend,
+      'POST',
+      '/rest/v1/rpc/cart_set_variant_quantity',
+      { p_product_variant_id: variant, p_quantity: units },
+      token,
+    )
+  }
+  const bill = await rest(
+    backend,
+    'POST',
+    '/rest/v1/rpc/quote_cart',
+    {
+      p_address_id: home.id,
+      p_slot_id: null,
+      p_payment_method: null,
+      p_coupon_code: null,
+      p_use_auto_coupon: false,
+      p_contract_version: 1,
+    },
+    token,
+  )
+  return rest(
+    backend,
+    'POST',
+    '/rest/v1/rpc/place_order_checked',
+    {
+      p_address_id: home.id,
+      p_payment_method: 'cod',
+      p_slot_id: null,
+      p_coupon_code: null,
+      p_idempotency_key: crypto.randomUUID(),
+      p_expected_total_paise: bill.total_paise,
+    },
+    token,
+  )
+}
+
+/** Lets an entrance or a move finish before a picture is taken. */
+async function shown(page) {
+  await page.waitForTimeout(400)
+  await settled(page)
+}
+
+/** The order page's status line reads `text` within a second or two of the shop's step. */
+async function statusReads(page, text) {
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="order_status_line"]')?.textContent === t,
+    text,
+    { timeout: 2500 },
+  )
+}
+
+export const tests = [
+  {
+    name: 'a placed order is followed live to the door, the bar with it, and is reordered from the orders tab',
+    async run({ page, shot, backend }) {
+      const service = await serviceKey()
+      const shop = { ...backend, serviceKey: service }
+      const hours = await rest(
+        backend,
+        'GET',
+        '/rest/v1/store_config?select=key,value&key=in.(business_hours_open,business_hours_close)',
+        undefined,
+        service,
+      )
+      const setHours = (open, close) =>
+        Promise.all([
+          rest(
+            backend,
+            'PATCH',
+            '/rest/v1/store_config?key=eq.business_hours_open',
+            { value: open },
+            service,
+          ),
+          rest(
+            backend,
+            'PATCH',
+            '/rest/v1/store_config?key=eq.business_hours_close',
+            { value: close },
+            service,
+          ),
+        ])
+      await setHours('00:00', '23:59')
+      try {
+        const phone = newTestPhone()
+        await signIn(page, { phone })
+        await enterName(page)
+        await passOnboarding(page)
+        await page.getByTestId('shop_screen').waitFor()
+
+        const token = await customerToken(backend, phone)
+        const placed = await placeOrder(backend, token)
+        const orderId = placed.order_id
+        // The app reads the new order at its start.
+        await page.reload()
+        await page.getByTestId('shop_screen').waitFor()
+
+        const bar = page.getByTestId('active_order_bar')
+        await bar.waitFor()
+        assert(
+          (await bar.getByTestId('active_order_bar_title').textContent()) ===
+            'Waiting for the shop to accept',
+          'the bar says the order waits for the shop',
+        )
+        assert((await bar.getByTestId('active_order_step_1_done').count()) === 1, 'the first segment is done')
+        assert((await bar.getByTestId('active_order_step_2_todo').count()) === 1, 'the second is not')
+        await shown(page)
+        await shot('orders_bar_pending')
+
+        await bar.getByTestId('active_order_card_' + orderId).click()
+        await page.waitForURL('**/orders/' + orderId)
+        await statusReads(page, 'Pending · Step 1 of 5')
+        assert(
+          (await page.getByTestId('order_ref_heading').textContent()) === 'Order #' + placed.reference_id,
+          'the page names the order',
+        )
+        await page.getByTestId('order_updates_toggle').click()
+        await page.getByTestId('order_journey').waitFor()
+        await page.getByTestId('cancel_order_btn').waitFor()
+        await shown(page)
+        await shot('order_detail_pending')
+
+        for (const [status, line] of [
+          ['confirmed', 'Confirmed · Step 2 of 5'],
+          ['packed', 'Packed · Step 3 of 5'],
+          ['out_for_delivery', 'Out for Delivery · Step 4 of 5'],
+        ]) {
+          const step = await advanceOrder(shop, orderId)
+          assert(step.to_status === status, `the shop moved the order to ${status}`)
+          await statusReads(page, line)
+          await page
+            .locator(`[data-testid="journey_step_${status}"][data-state="done"]`)
+            .waitFor({ timeout: 2500 })
+        }
+        assert((await page.getByTestId('cancel_order_btn').count()) === 0, 'no cancel once confirmed')
+        await page.getByTestId('cancel_window_passed').waitFor()
+        await shown(page)
+        await shot('order_detail_out_for_delivery')
+
+        // Back on the shop tab the bar shows the order on its way.
+        await page.getByRole('button', { name: 'Back' }).click()
+        await onTab(page, 'shop')
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="active_order_bar_title"]')?.textContent ===
+            'On the way to you',
+          null,
+          { timeout: 2500 },
+        )
+        assert((await bar.getByTestId('active_order_step_4_done').count()) === 1, 'four segments are done')
+        await shown(page)
+        await shot('orders_bar_on_the_way')
+
+        // Delivered: the bar goes away by itself.
+        const last = await advanceOrder(shop, orderId)
+        assert(last.to_status === 'delivered', 'the shop delivered the order')
+        await bar.waitFor({ state: 'detached', timeout: 5000 })
+
+        await page.getByTestId('nav_orders').click()
+        await onTab(page, 'orders')
+        const publicId = (
+          await rest(backend, 'GET', `/rest/v1/orders?select=public_id&id=eq.${orderId}`, undefined, token)
+        )[0].public_id
+        const tile = page.getByTestId('order_tile_' + publicId)
+        await tile.waitFor()
+        assert((await tile.textContent()).includes('Delivered'), 'the order is listed as delivered')
+        assert(
+          (await page.getByTestId('past_orders_header').textContent()).startsWith('Past Orders (1)'),
+          'one past order',
+        )
+        await shown(page)
+        await shot('orders_tab_delivered')
+
+        await page.getByTestId('reorder_btn_' + publicId).click()
+        const dialog = page.getByTestId('reorder_confirm_dialog')
+        await dialog.waitFor()
+        assert(
+          (await dialog.textContent()).includes('Add these 2 items to your cart again?'),
+          'the question counts the lines',
+        )
+        await shown(page)
+        await shot('orders_reorder_confirm')
+        await page.getByTestId('reorder_confirm_add').click()
+        await page.getByText('Added all 2 items to cart').waitFor()
+        await shown(page)
+        await shot('orders_reordered')
+        await page.getByRole('button', { name: 'View cart' }).click()
+        await onTab(page, 'cart')
+        await page.getByTestId('cart_item_' + COCONUT).waitFor()
+      } finally {
+        const byKey = new Map(hours.map((r) => [r.key, r.value]))
+        await setHours(byKey.get('business_hours_open'), byKey.get('business_hours_close'))
+      }
+    },
+  },
+]
