@@ -81,6 +81,23 @@ describe('OrderItemPhoto', () => {
     expect(width).toBeCloseTo(52 * 1.3)
   })
 
+  it.each([
+    ['https://cdn.example.com/dal.png', 'https://cdn.example.com/dal.png'],
+    ['assets/images/products/toor-dal.png', '/assets/images/products/toor-dal.png'],
+    ['javascript:alert(1)', null],
+    ['../secrets.png', null],
+  ])(
+    'the address %j draws from %j (the error frame when neither remote nor an app picture)',
+    (imageUrl, src) => {
+      renderWithHost(<OrderItemPhoto {...photo} imageUrl={imageUrl} />)
+      if (src === null) {
+        expect(screen.getByTestId('order_item_photo_failed')).toBeInTheDocument()
+      } else {
+        expect(screen.getByRole('img', { name: 'Toor Dal' })).toHaveAttribute('src', src)
+      }
+    },
+  )
+
   it('shows the error frame when the thumbnail fails', () => {
     renderWithHost(<OrderItemPhoto {...photo} imageUrl="https://cdn.example.com/dal.png" />)
     fireEvent.error(screen.getByRole('img', { name: 'Toor Dal' }))

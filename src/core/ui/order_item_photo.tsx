@@ -14,7 +14,7 @@ import { useState } from 'react'
 import { textScaleProvider } from '../platform/text_scale_providers'
 import type { AppStore } from '../state/store'
 import { BrokenImageIcon, HideImageIcon } from './icons'
-import { remoteUrl } from './image_sources'
+import { assetUrl, remoteUrl } from './image_sources'
 import { rem } from './rem'
 
 export interface OrderItemPhotoProps {
@@ -81,8 +81,13 @@ export function OrderItemPhoto(props: OrderItemPhotoProps) {
   )
 }
 
+/** The picture's source: a remote address, or one of the app's own pictures ("assets/..."). */
+function pictureSource(address: string): string | null {
+  return remoteUrl(address) ?? assetUrl(address)
+}
+
 function ThumbnailPicture({ address, name, side }: { address: string; name: string; side: number }) {
-  const src = remoteUrl(address)
+  const src = pictureSource(address)
   const [failed, setFailed] = useState(src === null)
   if (failed || src === null) {
     return (
@@ -186,7 +191,7 @@ export function OrderItemPhotoViewer(props: OrderItemPhotoViewerProps) {
 }
 
 function ViewerPicture({ address, name }: { address: string; name: string }) {
-  const src = remoteUrl(address)
+  const src = pictureSource(address)
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === null ? 'failed' : 'loading')
   return (
     <>

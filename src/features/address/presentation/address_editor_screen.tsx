@@ -75,7 +75,7 @@ export function AddressEditorScreen({ addressId }: AddressEditorScreenProps) {
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar>
           {nav.canPop() && (
-            <IconButton edge="start" aria-label={editorTexts.back} onClick={() => nav.pop()}>
+            <IconButton edge="start" aria-label={editorTexts.back} onClick={() => nav.pop()} sx={{ mr: 1 }}>
               <ArrowBackIcon />
             </IconButton>
           )}

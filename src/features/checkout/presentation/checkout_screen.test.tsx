@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node'
 import type { BrowserLifecycle } from '../../../core/platform/app_lifecycle'
 import { platformProvider } from '../../../core/platform/platform'
 import { invalidate, readQuery } from '../../../core/state/store'
+import { orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
 import { backendUrl, serviceClient } from '../../../test/backend'
 import {
   appliedCouponCodeProvider,
@@ -34,8 +35,19 @@ function refusal(message: string, hint: string | null = null, details: string | 
 }
 
 async function confirmPlace(): Promise<void> {
-  fireEvent.click(await placeReady())
-  fireEvent.click(await screen.findByTestId('confirm_place_order_btn'))
+  const place = await placeReady()
+  // A press while the totals are being read again only says so ("totals_updating") and asks for
+  // another: press until the confirmation shows, as a customer would.
+  const confirm = await waitFor(
+    () => {
+      const shown = screen.queryByTestId('confirm_place_order_btn')
+      if (shown === null) fireEvent.click(place)
+      expect(shown).not.toBeNull()
+      return shown!
+    },
+    { timeout: 10_000, interval: 250 },
+  )
+  fireEvent.click(confirm)
 }
 
 async function ordersOf(h: CheckoutHarness): Promise<number> {
@@ -171,6 +183,17 @@ describe('the page', () => {
     const lifecycle = h.store.get(platformProvider).lifecycle as BrowserLifecycle
     await act(async () => lifecycle.set('resumed'))
     await waitFor(() => expect(reads()).toBe(before + 1))
+  })
+
+  it("closes a line's photo viewer on the system back and stays on the page", async () => {
+    const h = await renderCheckout({ lines: [[601, 1]] })
+    fireEvent.click(within(await screen.findByTestId('checkout_line_601')).getByTestId('order_item_photo'))
+    expect(h.store.get(orderItemPhotoViewerProvider)).not.toBeNull()
+    act(() => void h.nav.handleBack())
+    expect(h.store.get(orderItemPhotoViewerProvider)).toBeNull()
+    expect(h.path()).toBe('/checkout')
+    act(() => void h.nav.handleBack())
+    await waitFor(() => expect(h.path()).toBe('/cart'))
   })
 })
 

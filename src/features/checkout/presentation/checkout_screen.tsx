@@ -13,10 +13,10 @@ import Typography from '@mui/material/Typography'
 import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
-import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { useAppNavigator, useOverlayClaim } from '../../../app/navigation/app_navigator'
 import { asyncValueOf } from '../../../core/state/store'
 import { formatPaise } from '../../../core/ui/money_format'
-import { OrderItemPhoto } from '../../../core/ui/order_item_photo'
+import { OrderItemPhoto, orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
 import { anyOutOfStock, lineUnitPricePaise, totalsState } from '../../cart/domain/cart_screen_rules'
@@ -150,6 +150,10 @@ export function CheckoutScreen() {
   const config = useAtomValue(storeConfigProvider).data ?? null
   const shopOpen = useAtomValue(shopStatusProvider).isOpen
   const suspended = useAtomValue(accountSuspendedProvider).data ?? false
+  // A line's photo viewer opened here is closed by the system back, which would otherwise leave
+  // the checkout under it.
+  const photoViewer = useAtomValue(orderItemPhotoViewerProvider)
+  useOverlayClaim(photoViewer !== null, () => photoViewer?.done())
 
   const bill = summary.serverBill
   const totals = totalsState({

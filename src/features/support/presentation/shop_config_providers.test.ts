@@ -24,8 +24,8 @@ import {
   storeConfigProvider,
 } from './shop_config_providers'
 
-// The shop's settings are the test backend's seeded ones: open 07:00 to 22:00, the shop's phone
-// "+91 90000 12345", no festival. They are one set for the whole run, read by every file running
+// The shop's settings are the test backend's: open all day, the shop's phone "+91 90000 12345",
+// no festival. They are one set for the whole run, read by every file running
 // beside this one, so no test changes them: a test that needs other settings answers the read
 // itself, as the table would. Failures are answered in front of the backend the same way. The
 // suspension flag is each customer's own row.
@@ -130,6 +130,12 @@ describe('shopStatusProvider and shopContactProvider', () => {
   })
 
   it('derive from the map, follow the platform clock, and keep the last map after a failed re-read', async () => {
+    settingsAre([
+      { key: 'store_open', value: 'true' },
+      { key: 'business_hours_open', value: '07:00' },
+      { key: 'business_hours_close', value: '22:00' },
+      { key: 'shop_phone', value: '+91 90000 12345' },
+    ])
     const clock = new FakeClock(ist(6, 30))
     const store = makeStore(clock)
     store.sub(shopStatusProvider, () => {})

@@ -14,8 +14,8 @@ import { backendUrl, testClient } from '../../../test/backend'
 import { shopStatusProvider, storeConfigProvider } from './shop_config_providers'
 import { ShopClosedBanner, ShopClosingCountdownBanner, type BannerMargin } from './shop_status_banners'
 
-// The settings are the test backend's seeded ones (open 07:00 to 22:00) unless a test answers the
-// read of `store_config` itself, as the table would.
+// The settings are the test backend's (open all day) unless a test answers the read of
+// `store_config` itself, as the table would.
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => {
@@ -159,7 +159,7 @@ describe('ShopClosedBanner', () => {
 
 describe('ShopClosingCountdownBanner', () => {
   it('counts the last 15 minutes down every second and vanishes at closing time', async () => {
-    // The seeded hours close at 22:00.
+    settingsAre({ business_hours_open: '07:00', business_hours_close: '22:00' })
     const clock = new FakeClock(ist(21, 45))
     const store = await loadedStore(clock)
     vi.useFakeTimers()
