@@ -53,3 +53,14 @@ export function backendConfig(
   }
   return { ...fromEnv, ...overrides }
 }
+
+/**
+ * What start-up prints about the service key: the key itself only while the signing secret is the
+ * public local one (anyone can make that key); with a secret of one's own it stays unprinted, and
+ * the staff commands make it from BACKEND_JWT_SECRET themselves.
+ */
+export function serviceKeyLine(config: Pick<BackendConfig, 'jwtSecret'>, serviceKey: string): string {
+  return config.jwtSecret === DEFAULT_JWT_SECRET
+    ? `backend: service key ${serviceKey} (of the public local secret; the shop's tools only)`
+    : 'backend: the service key is not printed (BACKEND_JWT_SECRET is set)'
+}

@@ -1,11 +1,12 @@
-// `npm run backend`: the local backend alone. Prints its address and anonymous key, then serves
-// until stopped. `--reset` starts from a new database (the data folder is removed first).
+// `npm run backend`: the local backend alone. Prints its address and keys (the service key only for
+// the public local secret), then serves until stopped. `--reset` starts from a new database (the
+// data folder is removed first).
 // `--catalog-size 2000` fills the catalog with generated products up to 2,000 (for benchmarks).
 // `advance-order <id>` and `staff-reply <id> <text>` act as the shop's staff on a running backend.
 import { rmSync } from 'node:fs'
 import { catalogSeedSteps, catalogSizeArg } from './catalog_seed'
 import { isCommand, runCommand } from './commands_cli'
-import { backendConfig } from './config'
+import { backendConfig, serviceKeyLine } from './config'
 import { startBackend } from './server'
 
 // `npm run backend -- advance-order 5` and the like: a call to the running backend (commands_cli.ts).
@@ -38,7 +39,7 @@ if (catalogSize !== null) {
 }
 console.log(`backend: ${backend.url}`)
 console.log(`backend: anon key ${backend.anonKey}`)
-console.log(`backend: service key ${backend.serviceKey} (the shop's tools only)`)
+console.log(serviceKeyLine(config, backend.serviceKey))
 console.log(`backend: data in ${config.dataDir ?? '(memory)'}`)
 console.log(
   `backend: test numbers ${[...config.testPhones].map((p) => '+' + p).join(', ')}, code ${config.testOtp}`,

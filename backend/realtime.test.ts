@@ -295,7 +295,42 @@ describe('a published table of the test', () => {
     expect(guarded.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE'])
   })
 
+  it('lets no filter test a column the subscriber may not read, at the join or after a token switch', async () => {
+    await backend.exec('delete from public.live_probe')
+    const who = await customer()
+    const guess = watch(who.c, { event: 'INSERT', table: 'live_probe', filter: 'secret=eq.hidden' })
+    const all = watch(who.c, { event: 'INSERT', table: 'live_probe' })
+    expect((await guess.ready).status).toBe('SUBSCRIBED')
+    expect((await all.ready).status).toBe('SUBSCRIBED')
+    await until(() => guess.system.length > 0)
+    expect(guess.system[0]).toMatchObject({ extension: 'postgres_changes', status: 'error' })
+    expect(String(guess.system[0].message)).toMatch(/invalid column for filter secret/)
+    // Joined with the service key, which may read the column, then switched to the customer's token.
+    const raw = await Raw.open(backend.anonKey)
+    const binding = { event: 'INSERT', schema: 'public', table: 'live_probe', filter: 'secret=eq.hidden' }
+    raw.send([
+      '1',
+      '1',
+      'realtime:switched',
+      'phx_join',
+      {
+        config: { postgres_changes: [binding] },
+        access_token: backend.serviceKey,
+      },
+    ])
+    expect((await raw.next((f) => f[3] === 'system'))[4]).toMatchObject({ status: 'ok' })
+    raw.send(['1', '2', 'realtime:switched', 'access_token', { access_token: who.token }])
+    await pause(100)
+    await backend.exec(`insert into public.live_probe (n, secret) values (1, 'hidden'), (2, 'other')`)
+    await until(() => all.events.length === 2)
+    await pause(100)
+    expect(guess.events).toEqual([])
+    expect(raw.frames.filter((f) => f[3] === 'postgres_changes')).toEqual([])
+    raw.close()
+  })
+
   it('answers the join in the order asked, and says which bindings cannot be served', async () => {
+    const who = await customer()
     const raw = await Raw.open(backend.anonKey)
     const bindings = [
       { event: '*', schema: 'public', table: 'live_probe' },
@@ -309,7 +344,7 @@ describe('a published table of the test', () => {
       '1',
       'realtime:raw',
       'phx_join',
-      { config: { postgres_changes: bindings }, access_token: backend.anonKey },
+      { config: { postgres_changes: bindings }, access_token: who.token },
     ])
     const reply = await raw.next((f) => f[3] === 'phx_reply')
     expect(reply.slice(0, 4)).toEqual(['1', '1', 'realtime:raw', 'phx_reply'])
@@ -406,6 +441,10 @@ describe('the staff routes', () => {
     const id = await orderOf(owner.id)
     expect((await staff(`/staff/v1/orders/${id}/advance`, {}, backend.anonKey)).status).toBe(403)
     expect((await staff(`/staff/v1/orders/${id}/advance`, {}, backend.anonKey, owner.token)).status).toBe(403)
+    // The Bearer token names the caller: a customer's token beside the service key is the customer.
+    expect((await staff(`/staff/v1/orders/${id}/advance`, {}, backend.serviceKey, owner.token)).status).toBe(
+      403,
+    )
     expect((await staff(`/staff/v1/orders/${id}/advance`, {}, 'forged')).status).toBe(401)
     const steps: string[] = []
     for (;;) {

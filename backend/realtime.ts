@@ -280,7 +280,12 @@ export class RealtimeHub {
       let checks: BindingCheck[]
       try {
         checks = await this.options.engine.checkBindings(
-          targets.map((b) => ({ schema: b.schema, table: b.table, conditions: b.conditions })),
+          targets.map((b) => ({
+            role: check.caller.role,
+            schema: b.schema,
+            table: b.table,
+            conditions: b.conditions,
+          })),
         )
       } catch {
         checks = targets.map(() => ({ ok: false, message: 'the database did not answer' }))

@@ -96,6 +96,8 @@ export interface LiveChange {
 
 /** A binding to check when joining: one table (or every published table of a schema, or all). */
 export interface BindingTarget {
+  /** The subscriber's role: a filter may name only the columns it may read. */
+  readonly role: Reader['role']
   readonly schema: string
   /** null: every published table of the schema. */
   readonly table: string | null
@@ -330,6 +332,16 @@ export async function startCapture(
             out.push({ ok: false, message: `${b.schema}.${b.table} has no column ${missing.column}` })
             continue
           }
+          // A filter on a column the subscriber may not read would tell its values by what arrives.
+          const hidden = await db.query<{ name: string }>(
+            `select c as name from unnest($3::text[]) c
+              where not has_column_privilege($1::text, $2::oid, c, 'SELECT')`,
+            [b.role, m.oid, b.conditions.map((c) => c.column)],
+          )
+          if (hidden.rows.length > 0) {
+            out.push({ ok: false, message: `invalid column for filter ${hidden.rows[0].name}` })
+            continue
+          }
           // The filter on an empty row: its values must read as the columns' types.
           try {
             const params: unknown[] = []
@@ -408,7 +420,11 @@ async function checkOne(
   if (!out || out.visible !== true) return { visible: false }
   const columns = out.readable as string[]
   if (!m.primaryKey.every((k) => columns.includes(k))) return { visible: false }
-  return { visible: true, columns, matches: reader.filters.map((_, i) => out[`m${i}`] === true) }
+  // A filter passes only on columns the reader may read now (its role may have changed since joining).
+  const matches = reader.filters.map(
+    (f, i) => out[`m${i}`] === true && f.every((c) => columns.includes(c.column)),
+  )
+  return { visible: true, columns, matches }
 }
 
 /** A filter as one boolean SQL expression on the row `r`; its values are added to `params`. */

@@ -113,9 +113,11 @@ export const tests = [
         if (pathname.startsWith('/rest/v1/')) read.push(pathname.slice('/rest/v1/'.length))
       })
 
-      const box = await list(page).boundingBox()
+      // The pull starts on the first product card: what sits above it (the shop's banners, the chip
+      // bar) changes with the time of day.
+      const box = await firstCard(page).boundingBox()
       const x = box.x + box.width / 2
-      const y = box.y + 60
+      const y = box.y + 20
       const cdp = await page.context().newCDPSession(page)
       const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
       await touch('touchStart', [{ x, y }])
