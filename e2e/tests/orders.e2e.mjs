@@ -9,6 +9,7 @@ import {
   newTestPhone,
   onTab,
   passOnboarding,
+  pressBack,
   settled,
   signIn,
   TEST_CODE,
@@ -130,38 +131,49 @@ async function statusReads(page, text) {
   )
 }
 
+/**
+ * Runs `steps` with the shop open all day (orders are placed whatever the time of the run), giving
+ * them the backend with the staff's key; the shop's hours are put back afterwards.
+ */
+async function withShopOpenAllDay(backend, steps) {
+  const service = await serviceKey()
+  const hours = await rest(
+    backend,
+    'GET',
+    '/rest/v1/store_config?select=key,value&key=in.(business_hours_open,business_hours_close)',
+    undefined,
+    service,
+  )
+  const setHours = (open, close) =>
+    Promise.all([
+      rest(backend, 'PATCH', '/rest/v1/store_config?key=eq.business_hours_open', { value: open }, service),
+      rest(backend, 'PATCH', '/rest/v1/store_config?key=eq.business_hours_close', { value: close }, service),
+    ])
+  await setHours('00:00', '23:59')
+  try {
+    await steps({ ...backend, serviceKey: service })
+  } finally {
+    const byKey = new Map(hours.map((r) => [r.key, r.value]))
+    await setHours(byKey.get('business_hours_open'), byKey.get('business_hours_close'))
+  }
+}
+
+async function publicIdOf(backend, token, orderId) {
+  const rows = await rest(
+    backend,
+    'GET',
+    `/rest/v1/orders?select=public_id&id=eq.${orderId}`,
+    undefined,
+    token,
+  )
+  return rows[0].public_id
+}
+
 export const tests = [
   {
     name: 'a placed order is followed live to the door, the bar with it, and is reordered from the orders tab',
     async run({ page, shot, backend }) {
-      const service = await serviceKey()
-      const shop = { ...backend, serviceKey: service }
-      const hours = await rest(
-        backend,
-        'GET',
-        '/rest/v1/store_config?select=key,value&key=in.(business_hours_open,business_hours_close)',
-        undefined,
-        service,
-      )
-      const setHours = (open, close) =>
-        Promise.all([
-          rest(
-            backend,
-            'PATCH',
-            '/rest/v1/store_config?key=eq.business_hours_open',
-            { value: open },
-            service,
-          ),
-          rest(
-            backend,
-            'PATCH',
-            '/rest/v1/store_config?key=eq.business_hours_close',
-            { value: close },
-            service,
-          ),
-        ])
-      await setHours('00:00', '23:59')
-      try {
+      await withShopOpenAllDay(backend, async (shop) => {
         const phone = newTestPhone()
         await signIn(page, { phone })
         await enterName(page)
@@ -238,9 +250,7 @@ export const tests = [
 
         await page.getByTestId('nav_orders').click()
         await onTab(page, 'orders')
-        const publicId = (
-          await rest(backend, 'GET', `/rest/v1/orders?select=public_id&id=eq.${orderId}`, undefined, token)
-        )[0].public_id
+        const publicId = await publicIdOf(backend, token, orderId)
         const tile = page.getByTestId('order_tile_' + publicId)
         await tile.waitFor()
         assert((await tile.textContent()).includes('Delivered'), 'the order is listed as delivered')
@@ -267,10 +277,67 @@ export const tests = [
         await page.getByRole('button', { name: 'View cart' }).click()
         await onTab(page, 'cart')
         await page.getByTestId('cart_item_' + COCONUT).waitFor()
-      } finally {
-        const byKey = new Map(hours.map((r) => [r.key, r.value]))
-        await setHours(byKey.get('business_hours_open'), byKey.get('business_hours_close'))
-      }
+      })
+    },
+  },
+  {
+    name: "the orders tab, an order's page and the bar of two orders in each of the app's languages",
+    async run({ page, shot, backend }) {
+      await withShopOpenAllDay(backend, async (shop) => {
+        const phone = newTestPhone()
+        await signIn(page, { phone })
+        await enterName(page)
+        await passOnboarding(page)
+        await page.getByTestId('shop_screen').waitFor()
+
+        const token = await customerToken(backend, phone)
+        const packed = await placeOrder(backend, token)
+        const waiting = await placeOrder(backend, token)
+        for (let i = 0; i < 2; i++) await advanceOrder(shop, packed.order_id)
+        const packedTile = 'order_tile_' + (await publicIdOf(backend, token, packed.order_id))
+        await page.reload()
+        await page.getByTestId('shop_screen').waitFor()
+        const bar = page.getByTestId('active_order_bar')
+        await bar.getByTestId('active_order_card_' + waiting.order_id).waitFor()
+
+        for (const language of ['en', 'kn', 'hi', 'mr']) {
+          await page.evaluate((code) => window.__pavoli.chooseLanguage(code), language)
+          await page.waitForFunction((code) => document.documentElement.lang === code, language)
+          // The newest order's card, then the packed one's (the longest texts).
+          await shown(page)
+          await shot(`orders_bar_two_${language}`)
+          await bar.getByTestId('active_order_next_1').click()
+          await page.waitForTimeout(400)
+          await shot(`orders_bar_packed_${language}`)
+          await bar.getByTestId('active_order_next_2').click()
+
+          await page.getByTestId('nav_orders').click()
+          await onTab(page, 'orders')
+          await page.getByTestId(packedTile).waitFor()
+          await shown(page)
+          await shot(`orders_tab_active_${language}`)
+
+          await page.getByTestId(packedTile).click()
+          await page.waitForURL('**/orders/' + packed.order_id)
+          await page.getByTestId('order_status_line').waitFor()
+          await shown(page)
+          await shot(`order_detail_packed_${language}`)
+          if (language === 'kn') {
+            // The system back closes a line's photo viewer and leaves the page where it is.
+            await page.getByTestId('order_item_photo').first().click()
+            const viewer = page.getByTestId('order_item_photo_name')
+            await viewer.waitFor()
+            await pressBack(page)
+            await viewer.waitFor({ state: 'detached' })
+            await settled(page)
+            assert(page.url().endsWith('/orders/' + packed.order_id), 'the back stayed on the order page')
+          }
+          await page.getByRole('button', { name: 'Back' }).click()
+          await onTab(page, 'orders')
+          await page.getByTestId('nav_shop').click()
+          await onTab(page, 'shop')
+        }
+      })
     },
   },
 ]

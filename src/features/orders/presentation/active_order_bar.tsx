@@ -190,7 +190,9 @@ function ActiveOrderCard({ order, index, count, onTap, onNext }: ActiveOrderCard
               sx={{
                 fontSize: rem(16),
                 fontWeight: 700,
-                lineHeight: 1.25,
+                // Tall enough for the Kannada and Devanagari vowel signs and conjuncts, which the
+                // clamp would otherwise cut at the line's edges.
+                lineHeight: 1.4,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -201,7 +203,7 @@ function ActiveOrderCard({ order, index, count, onTap, onNext }: ActiveOrderCard
             </Typography>
             <Typography
               noWrap
-              sx={{ mt: '2px', fontSize: rem(13), color: 'text.secondary', lineHeight: 1.3 }}
+              sx={{ mt: '2px', fontSize: rem(13), color: 'text.secondary', lineHeight: 1.6 }}
             >
               {line}
             </Typography>

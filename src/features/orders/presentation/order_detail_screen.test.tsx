@@ -3,7 +3,8 @@
 // another customer's order id.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { signedInClient } from '../../../test/backend'
+import { orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
+import { serviceClient, signedInClient } from '../../../test/backend'
 import { cartHarness } from '../../cart/presentation/cart_test_harness'
 import { seedOrder } from '../data/orders_test_fixtures'
 import { advanceOrder, renderOrders } from './orders_test_harness'
@@ -125,6 +126,27 @@ describe('the order page', () => {
         '/support?orderId=' + order.id + '&ref=' + encodeURIComponent(order.referenceId),
       ),
     )
+  })
+
+  it("closes a line's photo viewer on the system back and stays on the page", async () => {
+    const { data: media } = await serviceClient()
+      .from('product_media')
+      .select('product_id')
+      .eq('is_active', true)
+      .is('variant_id', null)
+      .limit(1)
+      .single()
+    const productId = (media as { product_id: number }).product_id
+    const h = await renderOrders('/orders', {})
+    const order = await seedOrder(h.userId!, { status: 'delivered', items: [{ variantId: null, productId }] })
+    await act(async () => h.nav.push('/orders/' + order.id))
+    fireEvent.click(await screen.findByTestId('order_item_photo'))
+    expect(h.store.get(orderItemPhotoViewerProvider)).not.toBeNull()
+    act(() => void h.nav.handleBack())
+    expect(h.store.get(orderItemPhotoViewerProvider)).toBeNull()
+    expect(h.location()).toBe('/orders/' + order.id)
+    act(() => void h.nav.handleBack())
+    await waitFor(() => expect(h.location()).toBe('/orders'))
   })
 
   it("shows nothing of another customer's order, and leads back to the orders", async () => {

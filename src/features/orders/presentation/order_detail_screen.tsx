@@ -22,11 +22,12 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState, type ReactNode } from 'react'
 import type { AppLocalizations } from '../../../app/l10n/app_localizations'
 import { useL10n } from '../../../app/l10n/use_l10n'
-import { useAppNavigator, type AppNavigator } from '../../../app/navigation/app_navigator'
+import { useAppNavigator, useOverlayClaim, type AppNavigator } from '../../../app/navigation/app_navigator'
 import { platformProvider } from '../../../core/platform/platform'
 import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { formatISTDateTimeFor } from '../../../core/ui/ist_format'
 import { formatPaise } from '../../../core/ui/money_format'
+import { orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
 import { rem } from '../../../core/ui/rem'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { PullToRefreshRing, usePullToRefresh } from '../../catalog/presentation/shop_pull_to_refresh'
@@ -95,6 +96,10 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   )
   const detail = useAtomValue(orderDetailProvider(orderId))
   const pull = usePullToRefresh(() => void controller.refresh())
+  // A line's photo viewer opened here is closed by the system back, which would otherwise leave
+  // the page under it.
+  const photoViewer = useAtomValue(orderItemPhotoViewerProvider)
+  useOverlayClaim(photoViewer !== null, () => photoViewer?.done())
 
   const order = detail.data ?? null
   let body: ReactNode
