@@ -3,6 +3,8 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { PavoliApp } from './app/bootstrap/pavoli_app'
 import { startApp } from './app/bootstrap/startup'
+import { settledSession } from './core/auth/auth_session'
+import type { AppStore } from './core/state/store'
 import { rootNavigationOf } from './app/router/app_router'
 import { prefetchFirstScreens } from './app/router/screen_prefetch'
 import { readBuildSettings } from './core/config/build_settings'
@@ -12,6 +14,27 @@ import { browserPlatform, detectPlatform } from './core/platform/platform'
 /** The longest the first render waits for the first screen's code (its chunks are local on the phone). */
 const firstScreenCodeWaitMs = 1000
 
+/** How long the early product list waits for the stored session to be read. */
+const shopListSessionWaitMs = 5000
+
+/**
+ * A start with a signed-in customer opens on the shop tab, whose first cards wait for its product
+ * list. The list is made (and asks for its first page) as soon as the session is known, beside the
+ * profile read that picks the first page, rather than once the tab is drawn: its request takes only
+ * the customer and the shop's filters. The list lives as long as the app; the tab finds it loading
+ * or loaded. Signed out, nothing is loaded.
+ */
+function startShopList(store: AppStore): void {
+  void settledSession(store, shopListSessionWaitMs)
+    .then(async (session) => {
+      if (session === null) return
+      const { catalogProductsNotifierProvider } =
+        await import('./features/catalog/presentation/catalog_products_notifier')
+      catalogProductsNotifierProvider.of(store)
+    })
+    .catch(() => {}) // the tab makes the list itself
+}
+
 async function main(): Promise<void> {
   const settings = readBuildSettings()
   const platform = settings.testControls ? browserPlatform() : detectPlatform()
@@ -19,6 +42,7 @@ async function main(): Promise<void> {
   // that it draws the screen itself rather than a loading page that the screen replaces.
   const firstScreenCode = prefetchFirstScreens(platform.secureStore, settings.supabaseUrl)
   const started = await startApp({ platform, settings })
+  startShopList(started.store)
   await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, firstScreenCodeWaitMs))])
   if (settings.testControls) {
     // Test controls of the browser stand-ins, for the browser tests.

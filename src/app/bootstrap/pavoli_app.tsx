@@ -1,33 +1,22 @@
 // The root app: a boot splash while the start-up task runs, a failure page if it fails, else the
-// router's pages inside the fixed stack of wrappers.
+// router's pages with the fixed stack of wrappers beside them (loaded after the first frame).
 import { CssBaseline, ThemeProvider } from '@mui/material'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useMemo } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react'
 import { RouterProvider } from 'react-router'
 import { AppTheme } from '../theme/app_theme'
-import { PushHeartbeat } from '../../core/push/push_heartbeat'
-import { V33LifecycleScope } from '../../features/activity/presentation/v33_lifecycle_scope'
+import { AppLogger } from '../../core/logging/app_logger'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
-import {
-  firstOpenClaimOf,
-  ShopNewsFirstOpenGate,
-  UpdateFlashGate,
-} from '../../features/customer_updates/presentation/launch_gates'
-import { InviteLinkScope } from '../../features/referrals/presentation/invite_link_scope'
 import { updateGateForBuild } from '../../features/update/presentation/update_gate'
-import { rootNavigatorKey } from '../navigation/app_navigator'
+import { afterFrame } from '../navigation/after_frame'
 import { appRouterProvider, rootNavigationOf } from '../router/app_router'
 import { uiLanguageProvider } from '../l10n/l10n_providers'
 import { appStartupProvider } from './app_environment'
-import { launchArbiterProvider } from './launch_arbiter'
-import { RootAppEffects } from './root_app_effects'
-import { isSafeMomentToPrompt, isShopOnTop } from './root_navigation'
+import type { RootWrappersProps } from './root_wrappers'
 import { TextScaleClamp } from './text_scale'
-import { SnackBarHost } from '../../core/ui/snack_bar'
-import { OrderItemPhotoHost } from '../../core/ui/order_item_photo'
 
 const theme = AppTheme.light()
 
@@ -74,66 +63,32 @@ export function PavoliApp() {
   )
 }
 
+// The wrappers and hosts beside the router load once the first screen is drawn (root_wrappers.tsx).
+// Code that cannot be loaded leaves the pages as they are, without them.
+const RootWrappers = lazy<ComponentType<RootWrappersProps>>(() =>
+  import('./root_wrappers').then(
+    (m) => ({ default: m.RootWrappers }),
+    (error: unknown) => {
+      AppLogger.warn('The root wrappers could not be loaded: ' + String(error))
+      return { default: () => null }
+    },
+  ),
+)
+
 function RouterApp() {
   const store = useStore()
   const router = useMemo(() => appRouterProvider.of(store), [store])
-  const arbiter = useMemo(() => launchArbiterProvider.of(store), [store])
   const nav = useMemo(() => rootNavigationOf(store), [store])
-
-  useEffect(() => {
-    const effects = new RootAppEffects(store, () => nav)
-    effects.start()
-    return () => effects.dispose()
-  }, [store, nav])
-
-  // The wrappers sit around the router, so each of them is mounted once and serves every page the
-  // router shows; they reach the pages through the navigation facade and the root navigator.
-  const gates = useMemo(
-    () => ({
-      dialogContext: () => rootNavigatorKey.currentState,
-      isSafeMoment: () => isSafeMomentToPrompt(nav),
-      isShopOnTop: () => isShopOnTop(nav),
-      currentPath: () => nav.currentPath(),
-      firstOpenClaim: firstOpenClaimOf(store),
-    }),
-    [nav, store],
-  )
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
+  useEffect(() => afterFrame(() => setFirstFrameDrawn(true)), [])
   return (
     <TextScaleClamp>
-      <V33LifecycleScope router={router}>
-        {updateGateForBuild({
-          dialogContext: gates.dialogContext,
-          isSafeMoment: gates.isSafeMoment,
-          arbiter,
-          children: (
-            <ShopNewsFirstOpenGate
-              dialogContext={gates.dialogContext}
-              isSafeMoment={gates.isSafeMoment}
-              routerDelegate={nav}
-              arbiter={arbiter}
-            >
-              <UpdateFlashGate
-                dialogContext={gates.dialogContext}
-                isSafeMoment={gates.isSafeMoment}
-                maxUpdates={5}
-                firstOpenClaim={gates.firstOpenClaim}
-                arbiter={arbiter}
-                isShopOnTop={gates.isShopOnTop}
-                routerDelegate={nav}
-                currentPath={gates.currentPath}
-              >
-                <PushHeartbeat>
-                  <InviteLinkScope dialogContext={gates.dialogContext} currentPath={gates.currentPath}>
-                    <RouterProvider router={router} />
-                  </InviteLinkScope>
-                </PushHeartbeat>
-              </UpdateFlashGate>
-            </ShopNewsFirstOpenGate>
-          ),
-        })}
-      </V33LifecycleScope>
-      <SnackBarHost />
-      <OrderItemPhotoHost />
+      <RouterProvider router={router} />
+      {firstFrameDrawn && (
+        <Suspense fallback={null}>
+          <RootWrappers router={router} nav={nav} />
+        </Suspense>
+      )}
     </TextScaleClamp>
   )
 }

@@ -1,6 +1,6 @@
-// The root app's wrappers around the router: what each launch gate is handed, and that the text
-// scale reaches the pages.
-import { act, render } from '@testing-library/react'
+// The root app's wrappers beside the router: what each launch gate is handed, that they arrive
+// after the first screen without drawing it again, and that the text scale reaches the pages.
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -13,7 +13,8 @@ import { appRouterOptionsProvider } from '../router/app_router'
 import { PavoliApp } from './pavoli_app'
 
 type Props = Record<string, unknown> & { readonly children?: ReactNode }
-const seen: Record<string, Props> = {}
+let seen: Record<string, Props> = {}
+let signInMounts = 0
 
 function capture(name: string) {
   return (props: Props) => {
@@ -33,9 +34,17 @@ vi.mock('../../features/customer_updates/presentation/launch_gates', async (impo
 vi.mock('../../features/referrals/presentation/invite_link_scope', () => ({
   InviteLinkScope: capture('invite'),
 }))
-vi.mock('../../features/auth/presentation/sign_in_screen', () => ({
-  OtpSignInScreen: () => <p>sign in</p>,
-}))
+vi.mock('../../features/auth/presentation/sign_in_screen', async () => {
+  const { useEffect } = await import('react')
+  return {
+    OtpSignInScreen: () => {
+      useEffect(() => {
+        signInMounts++
+      }, [])
+      return <p>sign in</p>
+    },
+  }
+})
 
 async function renderApp(textScale: number) {
   const platform = browserPlatform({ storage: null })
@@ -53,11 +62,15 @@ async function renderApp(textScale: number) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
+  // The wrappers load after the first frame.
+  await waitFor(() => expect(seen.invite).toBeDefined())
   return { store, platform }
 }
 
 afterEach(() => {
   document.documentElement.style.fontSize = ''
+  seen = {}
+  signInMounts = 0
 })
 
 describe('the root app around the router', () => {
@@ -86,6 +99,24 @@ describe('the root app around the router', () => {
     // The claim lookup gives the future the first-open gate settles for that customer.
     const claim = (flash.firstOpenClaim as (userId: string) => Promise<boolean>)('u1')
     expect(claim).toBe(store.get(shopNewsLaunchClaimProvider('u1')).future)
+  })
+
+  it('draws the page first and keeps it when the wrappers arrive', async () => {
+    const platform = browserPlatform({ storage: null })
+    const store = createAppStore([
+      override(platformProvider, platform),
+      override(appRouterOptionsProvider, { kind: 'memory', initialEntries: ['/auth'] }),
+      override(authStateProvider, AsyncValue.data(null)),
+    ])
+    render(
+      <Provider store={store}>
+        <PavoliApp />
+      </Provider>,
+    )
+    expect(await screen.findByText('sign in')).toBeInTheDocument()
+    await waitFor(() => expect(seen.invite).toBeDefined())
+    expect(screen.getByText('sign in')).toBeInTheDocument()
+    expect(signInMounts).toBe(1)
   })
 
   it.each([

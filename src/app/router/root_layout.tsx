@@ -13,13 +13,10 @@ import {
   useAppNavigator,
 } from '../navigation/app_navigator'
 import { DialogHost } from '../navigation/dialog_host'
-import { lazyComponent } from './lazy_component'
 import { PageLoading } from './route_pages'
 import { shellBranchScreens } from './route_screens'
-import { loadShell } from './screen_prefetch'
+import { AppShellScaffold } from './screen_prefetch'
 import { useSystemBack } from './system_back'
-
-const AppShellScaffold = lazyComponent('AppShellScaffold', async () => (await loadShell()).AppShellScaffold)
 
 export function RootLayout() {
   const nav = useAppNavigator()

@@ -3,6 +3,7 @@
 import type { SecureStore } from '../../core/platform/secure_store'
 import { sessionStorageKey } from '../../core/supabase/supabase_client'
 import type * as ShellModule from '../navigation/app_shell_scaffold'
+import { lazyComponent } from './lazy_component'
 import { Screens } from './route_screens'
 
 let shellLoad: Promise<typeof ShellModule> | null = null
@@ -16,9 +17,15 @@ export function loadShell(): Promise<typeof ShellModule> {
   return shellLoad
 }
 
+/** The tab shell; once its code has been loaded ahead (`preloadShop`), it draws without a loading page. */
+export const AppShellScaffold = lazyComponent(
+  'AppShellScaffold',
+  async () => (await loadShell()).AppShellScaffold,
+)
+
 /** Loads the shell and the shop tab; ends when both are here (a failure is left to their own loads). */
 export async function preloadShop(): Promise<void> {
-  await Promise.all([loadShell(), Screens.Shop.preload()]).catch(() => {})
+  await Promise.all([AppShellScaffold.preload(), Screens.Shop.preload()]).catch(() => {})
 }
 
 /** Runs `then` once the frames after now have been drawn and the page has a moment to spare. */

@@ -23,6 +23,8 @@ export interface ProductCardLook {
   readonly labelRow: SerializedStyles
   readonly sizes: SerializedStyles
   readonly controls: SerializedStyles
+  /** A row of the list whose card is not built yet: the card's outline at its size. */
+  readonly outline: SerializedStyles
 }
 
 const looks = new WeakMap<Theme, ProductCardLook>()
@@ -105,5 +107,12 @@ function makeLook(theme: Theme): ProductCardLook {
       pointerEvents: 'auto',
     }),
     controls: css({ flexShrink: 0, pointerEvents: 'auto' }),
+    outline: css({
+      height: '100%',
+      boxSizing: 'border-box',
+      borderRadius: cardRadius,
+      border: '1px solid ' + alpha(palette.outlineVariant ?? palette.text.primary, 0.5),
+      backgroundColor: palette.background.paper,
+    }),
   }
 }

@@ -25,7 +25,7 @@ import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogSearchQueryProvider } from './catalog_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
 import { restOfShopProductsProvider, useRestOfShopState } from './rest_of_shop_providers'
-import { ShopProductList } from './shop_product_list'
+import { cardsPerFlingFrame, ShopProductList } from './shop_product_list'
 import { ShopScreen } from './shop_screen'
 import { phoneListLayout, phoneListRowHeight, renderIn, type PhoneListLayout } from './shop_test_harness'
 
@@ -78,6 +78,26 @@ describe('the rows', () => {
     scrollToRemaining(0)
     const last = shopState(shop).products[19]
     expect(screen.getByTestId('product_card_' + last.publicId)).toBeInTheDocument()
+  })
+
+  it('build a few new cards per frame of a fling, the rest in the frames after', async () => {
+    const shop = await catalogHarness()
+    await showShop(shop)
+    const waiting = () => screen.queryAllByTestId('shop_list_waiting_row')
+
+    // A first step of a drag builds its rows at once; the next step, a screen further on, is a fling.
+    scrollToRemaining(1200)
+    expect(waiting()).toHaveLength(0)
+    const before = new Set(cards().map((card) => card.dataset.testid))
+    scrollToRemaining(0)
+    const built = cards().filter((card) => !before.has(card.dataset.testid))
+    expect(built.length).toBeLessThanOrEqual(cardsPerFlingFrame)
+    expect(waiting().length).toBeGreaterThan(0)
+    // A waiting row holds its card's place: it is as high as the card is taken to be.
+    for (const row of waiting()) expect(parseFloat(row.style.height)).toBeGreaterThan(100)
+
+    await waitFor(() => expect(waiting()).toHaveLength(0))
+    expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
   })
 
   it('ask for the next page from 200 px before the end, with a spinner row after the last card', async () => {

@@ -9,9 +9,21 @@
 import { ClassNames, css } from '@emotion/react'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Key } from '@tanstack/react-virtual'
 import { useStore } from 'jotai'
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react'
+import { useTheme } from '@mui/material/styles'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type UIEvent,
+} from 'react'
+import { flushSync } from 'react-dom'
 import { afterFrame } from '../../../app/navigation/after_frame'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import type { AsyncValue } from '../../../core/state/store'
@@ -31,6 +43,7 @@ import {
   type ShopListRow,
 } from '../domain/shop_list_plan'
 import { ProductCard, type ProductCardProps } from './product_card'
+import { productCardLook } from './product_card_look'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
 import { ShopAllItemsHeading, ShopListHeader } from './shop_list_header'
@@ -163,6 +176,76 @@ const rowsStyle = css({ position: 'relative', width: '100%' })
 // A row lays out and paints on its own: what happens inside one never reaches the others.
 const rowStyle = css({ position: 'absolute', top: 0, left: 12, right: 12, contain: 'content' })
 
+/** Cards a flung list builds in one frame; the other rows coming into view wait as outlines. */
+export const cardsPerFlingFrame = 2
+
+type RowKey = Key
+
+/**
+ * Paces the building of product cards while the list is flung. A card costs far more to build than
+ * a frame of a fast fling leaves, and a frame that builds a screen of them scrolls further the next
+ * time, which brings more new rows: the frames get longer and longer. So while the list scrolls
+ * from one frame to the next, a frame builds at most `cardsPerFlingFrame` new cards (those on
+ * screen first, then those just below or above it); the rows left over show the card's outline at
+ * its place and become cards in the frames after, the same number per frame. A list that is not
+ * flung (its first rows, a jump, a row that comes into view as the list is dragged) builds every
+ * row at once, and a card once built stays until its row leaves.
+ */
+class CardPacer {
+  /** The rows drawn whole in the last commit, and the rows that showed their outline. */
+  private drawn: ReadonlySet<RowKey> = new Set()
+  private waiting: ReadonlySet<RowKey> = new Set()
+  private wasScrolling = false
+  private commitsSinceFrame = 0
+
+  /** Which rows to draw whole now; every other product row shows its outline. */
+  plan(
+    items: readonly { readonly key: RowKey; readonly index: number }[],
+    isCard: (index: number) => boolean,
+    visible: { readonly startIndex: number; readonly endIndex: number } | null,
+    scrolling: boolean,
+  ): ReadonlySet<RowKey> {
+    const flung = scrolling && this.wasScrolling
+    const whole = new Set<RowKey>()
+    const queued: { readonly key: RowKey; readonly index: number }[] = []
+    for (const item of items) {
+      const fresh = !this.drawn.has(item.key) && (flung || this.waiting.has(item.key))
+      if (isCard(item.index) && fresh) queued.push(item)
+      else whole.add(item.key)
+    }
+    // The rows on screen first, then the nearest ones beyond it.
+    const distance = (index: number) =>
+      visible === null
+        ? 0
+        : index < visible.startIndex
+          ? visible.startIndex - index
+          : Math.max(0, index - visible.endIndex)
+    queued.sort((a, b) => distance(a.index) - distance(b.index) || a.index - b.index)
+    for (const item of queued.slice(0, cardsPerFlingFrame)) whole.add(item.key)
+    return whole
+  }
+
+  /** The rows of a commit; true when some of them still wait. */
+  committed(
+    items: readonly { readonly key: RowKey }[],
+    whole: ReadonlySet<RowKey>,
+    scrolling: boolean,
+  ): boolean {
+    this.drawn = new Set(items.filter((item) => whole.has(item.key)).map((item) => item.key))
+    this.waiting = new Set(items.filter((item) => !whole.has(item.key)).map((item) => item.key))
+    this.wasScrolling = scrolling
+    this.commitsSinceFrame++
+    return this.waiting.size > 0
+  }
+
+  /** At a frame: whether the list drew since the frame before (then the waiting rows had their turn). */
+  drewSinceLastFrame(): boolean {
+    const drew = this.commitsSinceFrame > 0
+    this.commitsSinceFrame = 0
+    return drew
+  }
+}
+
 function ProductRows(props: ProductRowsProps) {
   const { state, plan, restPlan, controller, topInset = 0 } = props
   const rows = useMemo(
@@ -184,6 +267,29 @@ function ProductRows(props: ProductRowsProps) {
     paddingStart: topInset + 4,
     paddingEnd: props.bottomPadding,
     overscan: 3,
+  })
+  const items = virtualizer.getVirtualItems()
+  const scrolling = virtualizer.isScrolling
+  const [pacer] = useState(() => new CardPacer())
+  const isCard = (index: number) => {
+    const kind = rows[index]?.kind
+    return kind === 'product' || kind === 'restProduct'
+  }
+  const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
+  const outline = productCardLook(useTheme()).outline
+
+  // Waiting rows become cards in the frames after: in a frame in which the list has not drawn
+  // already (the next step of a fling builds the waiting rows on screen first).
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  useLayoutEffect(() => {
+    if (!pacer.committed(items, whole, scrolling)) return
+    let frame = 0
+    const next = () => {
+      if (pacer.drewSinceLastFrame()) frame = requestAnimationFrame(next)
+      else flushSync(redraw)
+    }
+    frame = requestAnimationFrame(next)
+    return () => cancelAnimationFrame(frame)
   })
 
   // Near the end: the shop list's next page, or the rest of the shop's once the search is finished.
@@ -219,17 +325,29 @@ function ProductRows(props: ProductRowsProps) {
             className={css(scrollerStyle)}
           >
             <div className={css(rowsStyle)} style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className={css(rowStyle)}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <Row row={rows[item.index]} inputs={inputs} />
-                </div>
-              ))}
+              {items.map((item) =>
+                whole.has(item.key) ? (
+                  <div
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    className={css(rowStyle)}
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    <Row row={rows[item.index]} inputs={inputs} />
+                  </div>
+                ) : (
+                  // Not measured: the row keeps the height it has (or is guessed to have) until its card is built.
+                  <div
+                    key={item.key}
+                    data-testid="shop_list_waiting_row"
+                    className={css(rowStyle)}
+                    style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+                  >
+                    <div className={css(outline)} />
+                  </div>
+                ),
+              )}
             </div>
           </div>
           <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
