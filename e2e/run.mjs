@@ -64,7 +64,7 @@ try {
           page,
           context,
           baseUrl: preview.url,
-          backend: { url: backend.url, anonKey: backend.anonKey },
+          backend: { url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey },
           shot: (name) => screenshot(page, name),
         }),
         TEST_TIMEOUT_MS,

@@ -1,3 +1,4 @@
+import { rest } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import {
   enterName,
@@ -15,35 +16,23 @@ const firstCard = (page) => page.locator('[data-testid^="product_card_"]').first
 const cart = (page) => page.getByTestId('cart_screen')
 const cartList = (page) => cart(page).getByTestId('cart_list')
 
-async function call(backend, path, body, token = backend.anonKey) {
-  const response = await fetch(backend.url + path, {
-    method: 'POST',
-    headers: {
-      apikey: backend.anonKey,
-      authorization: 'Bearer ' + token,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`)
-  return text === '' ? null : JSON.parse(text)
-}
-
 /**
  * A new customer with a saved home address inside the delivery area, made through the backend's
  * API; gives the number the page signs in with.
  */
 async function customerAtHome(backend) {
   const phone = newTestPhone()
-  await call(backend, '/auth/v1/otp', { phone: '+91' + phone })
-  const session = await call(backend, '/auth/v1/verify', {
-    phone: '+91' + phone,
-    token: TEST_CODE,
-    type: 'sms',
-  })
-  await call(
+  await rest(backend, 'POST', '/auth/v1/otp', { phone: '+91' + phone }, backend.anonKey)
+  const session = await rest(
     backend,
+    'POST',
+    '/auth/v1/verify',
+    { phone: '+91' + phone, token: TEST_CODE, type: 'sms' },
+    backend.anonKey,
+  )
+  await rest(
+    backend,
+    'POST',
     '/rest/v1/addresses',
     {
       user_id: session.user.id,

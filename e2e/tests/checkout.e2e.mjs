@@ -1,57 +1,9 @@
 // The checkout road: a customer with a filled cart and two saved addresses goes from the cart to the
 // checkout, changes the address, places the order and lands on it; then orders the same cart again
 // while the shop changes the price of one item between the quote and the placement.
-import { SignJWT } from 'jose'
+import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
-import {
-  enterName,
-  newTestPhone,
-  onTab,
-  passOnboarding,
-  settled,
-  signIn,
-  TEST_CODE,
-} from '../sign_in_steps.mjs'
-
-/** The local backend's signing secret when none is configured (backend/config.ts). */
-const LOCAL_JWT_SECRET = 'pavoli-local-backend-jwt-secret-not-for-deployments'
-
-/** The test backend's service key, made as the backend makes its own. */
-async function serviceKey() {
-  return new SignJWT({ iss: 'pavoli-local', role: 'service_role', iat: 1767225600, exp: 2082758400 })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(new TextEncoder().encode(LOCAL_JWT_SECRET))
-}
-
-async function rest(backend, method, path, body, token) {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: {
-      apikey: backend.anonKey,
-      authorization: 'Bearer ' + token,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`)
-  return text === '' ? null : JSON.parse(text)
-}
-
-/** A second session of the customer who signed in on the page, for what the app cannot do yet. */
-async function customerToken(backend, phone) {
-  const full = '+91' + phone
-  await rest(backend, 'POST', '/auth/v1/otp', { phone: full }, backend.anonKey)
-  const session = await rest(
-    backend,
-    'POST',
-    '/auth/v1/verify',
-    { phone: full, token: TEST_CODE, type: 'sms' },
-    backend.anonKey,
-  )
-  return session.access_token
-}
+import { enterName, newTestPhone, onTab, passOnboarding, settled, signIn } from '../sign_in_steps.mjs'
 
 const COCONUT = 601
 const SNACK = 701
@@ -98,191 +50,166 @@ export const tests = [
   {
     name: 'a customer changes the address at checkout, places the order and lands on it; a price changed before placing asks again and places one order',
     async run({ page, shot, backend }) {
-      const service = await serviceKey()
+      const service = backend.serviceKey
       // The shop takes orders at any hour of this test.
-      const hours = await rest(
-        backend,
-        'GET',
-        '/rest/v1/store_config?select=key,value&key=in.(business_hours_open,business_hours_close)',
-        undefined,
-        service,
-      )
-      const setHours = (open, close) =>
-        Promise.all([
-          rest(
-            backend,
-            'PATCH',
-            '/rest/v1/store_config?key=eq.business_hours_open',
-            { value: open },
-            service,
-          ),
-          rest(
-            backend,
-            'PATCH',
-            '/rest/v1/store_config?key=eq.business_hours_close',
-            { value: close },
-            service,
-          ),
-        ])
-      await setHours('00:00', '23:59')
-      const [price] = await rest(
-        backend,
-        'GET',
-        `/rest/v1/product_variants?select=price_paise,mrp_paise&id=eq.${COCONUT}`,
-        undefined,
-        service,
-      )
-      try {
-        const phone = newTestPhone()
-        await signIn(page, { phone })
-        await enterName(page)
-        await passOnboarding(page)
-        await page.getByTestId('shop_screen').waitFor()
-
-        const token = await customerToken(backend, phone)
-        const [home] = await rest(
-          backend,
-          'POST',
-          '/rest/v1/addresses',
-          {
-            label: 'Home',
-            line1: '14 Temple Car Street',
-            city: 'Rivok',
-            state: 'Karnataka',
-            postal_code: '576101',
-            phone: '9000000001',
-            recipient_name: 'Asha Rao',
-            latitude: 13.3415,
-            longitude: 74.7428,
-            is_default: true,
-          },
-          token,
-        )
-        const [work] = await rest(
-          backend,
-          'POST',
-          '/rest/v1/addresses',
-          {
-            label: 'Work',
-            line1: '3 Market Road, 2nd floor',
-            city: 'Rivok',
-            state: 'Karnataka',
-            postal_code: '576102',
-            phone: '9000000002',
-            delivery_instructions: 'Ring the bell twice',
-            latitude: 13.339,
-            longitude: 74.744,
-            is_default: false,
-          },
-          token,
-        )
-        await fillCart(backend, token)
-        await page.reload()
-        await page.getByTestId('shop_screen').waitFor()
-
-        // Cart → checkout: the default address is chosen and served.
-        await toCheckout(page)
-        await page.getByTestId('address_serviceable').waitFor()
-        const card = page.getByTestId('checkout_address_card')
-        assert((await card.textContent()).includes('14 Temple Car Street'), 'the default address is chosen')
-        await placeButtonReady(page)
-        await settled(page)
-        await shot('checkout_en')
-        await page.getByTestId('checkout_bill').scrollIntoViewIfNeeded()
-        await shot('checkout_bill_en')
-
-        // Another address from the chooser.
-        await page.getByTestId('change_address_btn').click()
-        await page.getByTestId('address_chooser_sheet').waitFor()
-        await shown(page)
-        await shot('checkout_chooser_en')
-        await page.getByTestId('address_option_' + work.id).click()
-        await page.getByTestId('address_chooser_sheet').waitFor({ state: 'detached' })
-        await page.waitForFunction(() =>
-          document
-            .querySelector('[data-testid="checkout_address_card"]')
-            ?.textContent.includes('Market Road'),
-        )
-        await page.getByTestId('address_serviceable').waitFor()
-        await placeButtonReady(page)
-
-        // Place: confirm, the order-placed page, then the order's own page.
-        await placeButton(page).click()
-        await page.getByTestId('confirm_order_dialog').waitFor()
-        await shown(page)
-        await shot('checkout_confirm_en')
-        await page.getByTestId('confirm_place_order_btn').click()
-        await page.getByTestId('order_placed_title').waitFor()
-        await shown(page)
-        await shot('order_placed_en')
-        await page.getByTestId('track_order_btn').click()
-        await page.waitForURL(/\/orders\/\d+$/)
-        const firstOrderId = Number(new URL(page.url()).pathname.split('/').pop())
-        const placed = await rest(
+      await withShopOpenAllDay(backend, async () => {
+        const [price] = await rest(
           backend,
           'GET',
-          `/rest/v1/orders?select=id,address_id,total_paise&order=id`,
+          `/rest/v1/product_variants?select=price_paise,mrp_paise&id=eq.${COCONUT}`,
           undefined,
-          token,
+          service,
         )
-        assert(placed.length === 1 && placed[0].id === firstOrderId, 'one order, the one shown')
-        assert(placed[0].address_id === work.id, 'the order goes to the chosen address')
-        assert(home.id !== work.id, 'two addresses')
-        const lines = await rest(backend, 'GET', '/rest/v1/cart_items?select=id', undefined, token)
-        assert(lines.length === 0, 'the cart is empty after the order')
-        await page.getByTestId('order_detail_screen').waitFor()
-        await settled(page)
-        await shot('order_page_en')
+        try {
+          const phone = newTestPhone()
+          await signIn(page, { phone })
+          await enterName(page)
+          await passOnboarding(page)
+          await page.getByTestId('shop_screen').waitFor()
 
-        // The same cart again; the coconut's price goes up once the checkout has quoted it.
-        await fillCart(backend, token)
-        await page.goto('/shop')
-        await page.getByTestId('shop_screen').waitFor()
-        await toCheckout(page)
-        const quoted = await placeButtonReady(page)
-        await rest(
-          backend,
-          'PATCH',
-          `/rest/v1/product_variants?id=eq.${COCONUT}`,
-          // The MRP goes up with it: a price stays at most the MRP.
-          {
-            price_paise: price.price_paise + 500,
-            mrp_paise: Math.max(price.mrp_paise ?? 0, price.price_paise + 500),
-          },
-          service,
-        )
-        await placeButton(page).click()
-        await page.getByTestId('confirm_place_order_btn').click()
-        const changed = page.getByTestId('bill_changed_dialog')
-        await changed.waitFor()
-        const body = await page.getByTestId('bill_changed_body').textContent()
-        const was = quoted.split(' · ')[1]
-        assert(body.includes(`(was ${was})`), `the dialog names the total shown before: ${body}`)
-        await shown(page)
-        await shot('checkout_bill_changed_en')
-        const agreed = await page.getByTestId('bill_changed_place_btn').textContent()
-        await page.getByTestId('bill_changed_place_btn').click()
-        await page.getByTestId('order_placed_title').waitFor()
-        const total = await page.getByTestId('order_placed_total').textContent()
-        assert(
-          agreed.endsWith(total.split(': ')[1]),
-          `the order costs the agreed total: ${agreed} / ${total}`,
-        )
-        await page.getByTestId('order_placed_done_btn').click()
-        await page.waitForURL('**/orders')
-        const orders = await rest(backend, 'GET', '/rest/v1/orders?select=id', undefined, token)
-        assert(orders.length === 2, `one more order, not two: ${orders.length}`)
-      } finally {
-        await rest(
-          backend,
-          'PATCH',
-          `/rest/v1/product_variants?id=eq.${COCONUT}`,
-          { price_paise: price.price_paise, mrp_paise: price.mrp_paise },
-          service,
-        )
-        const old = new Map(hours.map((r) => [r.key, r.value]))
-        await setHours(old.get('business_hours_open'), old.get('business_hours_close'))
-      }
+          const token = await customerToken(backend, phone)
+          const [home] = await rest(
+            backend,
+            'POST',
+            '/rest/v1/addresses',
+            {
+              label: 'Home',
+              line1: '14 Temple Car Street',
+              city: 'Rivok',
+              state: 'Karnataka',
+              postal_code: '576101',
+              phone: '9000000001',
+              recipient_name: 'Asha Rao',
+              latitude: 13.3415,
+              longitude: 74.7428,
+              is_default: true,
+            },
+            token,
+          )
+          const [work] = await rest(
+            backend,
+            'POST',
+            '/rest/v1/addresses',
+            {
+              label: 'Work',
+              line1: '3 Market Road, 2nd floor',
+              city: 'Rivok',
+              state: 'Karnataka',
+              postal_code: '576102',
+              phone: '9000000002',
+              delivery_instructions: 'Ring the bell twice',
+              latitude: 13.339,
+              longitude: 74.744,
+              is_default: false,
+            },
+            token,
+          )
+          await fillCart(backend, token)
+          await page.reload()
+          await page.getByTestId('shop_screen').waitFor()
+
+          // Cart → checkout: the default address is chosen and served.
+          await toCheckout(page)
+          await page.getByTestId('address_serviceable').waitFor()
+          const card = page.getByTestId('checkout_address_card')
+          assert((await card.textContent()).includes('14 Temple Car Street'), 'the default address is chosen')
+          await placeButtonReady(page)
+          await settled(page)
+          await shot('checkout_en')
+          await page.getByTestId('checkout_bill').scrollIntoViewIfNeeded()
+          await shot('checkout_bill_en')
+
+          // Another address from the chooser.
+          await page.getByTestId('change_address_btn').click()
+          await page.getByTestId('address_chooser_sheet').waitFor()
+          await shown(page)
+          await shot('checkout_chooser_en')
+          await page.getByTestId('address_option_' + work.id).click()
+          await page.getByTestId('address_chooser_sheet').waitFor({ state: 'detached' })
+          await page.waitForFunction(() =>
+            document
+              .querySelector('[data-testid="checkout_address_card"]')
+              ?.textContent.includes('Market Road'),
+          )
+          await page.getByTestId('address_serviceable').waitFor()
+          await placeButtonReady(page)
+
+          // Place: confirm, the order-placed page, then the order's own page.
+          await placeButton(page).click()
+          await page.getByTestId('confirm_order_dialog').waitFor()
+          await shown(page)
+          await shot('checkout_confirm_en')
+          await page.getByTestId('confirm_place_order_btn').click()
+          await page.getByTestId('order_placed_title').waitFor()
+          await shown(page)
+          await shot('order_placed_en')
+          await page.getByTestId('track_order_btn').click()
+          await page.waitForURL(/\/orders\/\d+$/)
+          const firstOrderId = Number(new URL(page.url()).pathname.split('/').pop())
+          const placed = await rest(
+            backend,
+            'GET',
+            `/rest/v1/orders?select=id,address_id,total_paise&order=id`,
+            undefined,
+            token,
+          )
+          assert(placed.length === 1 && placed[0].id === firstOrderId, 'one order, the one shown')
+          assert(placed[0].address_id === work.id, 'the order goes to the chosen address')
+          assert(home.id !== work.id, 'two addresses')
+          const lines = await rest(backend, 'GET', '/rest/v1/cart_items?select=id', undefined, token)
+          assert(lines.length === 0, 'the cart is empty after the order')
+          await page.getByTestId('order_detail_screen').waitFor()
+          await settled(page)
+          await shot('order_page_en')
+
+          // The same cart again; the coconut's price goes up once the checkout has quoted it.
+          await fillCart(backend, token)
+          await page.goto('/shop')
+          await page.getByTestId('shop_screen').waitFor()
+          await toCheckout(page)
+          const quoted = await placeButtonReady(page)
+          await rest(
+            backend,
+            'PATCH',
+            `/rest/v1/product_variants?id=eq.${COCONUT}`,
+            // The MRP goes up with it: a price stays at most the MRP.
+            {
+              price_paise: price.price_paise + 500,
+              mrp_paise: Math.max(price.mrp_paise ?? 0, price.price_paise + 500),
+            },
+            service,
+          )
+          await placeButton(page).click()
+          await page.getByTestId('confirm_place_order_btn').click()
+          const changed = page.getByTestId('bill_changed_dialog')
+          await changed.waitFor()
+          const body = await page.getByTestId('bill_changed_body').textContent()
+          const was = quoted.split(' · ')[1]
+          assert(body.includes(`(was ${was})`), `the dialog names the total shown before: ${body}`)
+          await shown(page)
+          await shot('checkout_bill_changed_en')
+          const agreed = await page.getByTestId('bill_changed_place_btn').textContent()
+          await page.getByTestId('bill_changed_place_btn').click()
+          await page.getByTestId('order_placed_title').waitFor()
+          const total = await page.getByTestId('order_placed_total').textContent()
+          assert(
+            agreed.endsWith(total.split(': ')[1]),
+            `the order costs the agreed total: ${agreed} / ${total}`,
+          )
+          await page.getByTestId('order_placed_done_btn').click()
+          await page.waitForURL('**/orders')
+          const orders = await rest(backend, 'GET', '/rest/v1/orders?select=id', undefined, token)
+          assert(orders.length === 2, `one more order, not two: ${orders.length}`)
+        } finally {
+          await rest(
+            backend,
+            'PATCH',
+            `/rest/v1/product_variants?id=eq.${COCONUT}`,
+            { price_paise: price.price_paise, mrp_paise: price.mrp_paise },
+            service,
+          )
+        }
+      })
     },
   },
 ]

@@ -1,7 +1,7 @@
 // The road of a live order: a customer's placed order shows on the active-order bar; its page
 // follows the shop moving it along status by status to the door, the bar with it, until the bar
 // goes away; then the customer puts the delivered order back into the cart from the orders tab.
-import { SignJWT } from 'jose'
+import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { advanceOrder } from '../staff.mjs'
 import {
@@ -12,48 +12,7 @@ import {
   pressBack,
   settled,
   signIn,
-  TEST_CODE,
 } from '../sign_in_steps.mjs'
-
-/** The local backend's signing secret when none is configured (backend/config.ts). */
-const LOCAL_JWT_SECRET = 'pavoli-local-backend-jwt-secret-not-for-deployments'
-
-/** The test backend's service key, made as the backend makes its own. */
-async function serviceKey() {
-  return new SignJWT({ iss: 'pavoli-local', role: 'service_role', iat: 1767225600, exp: 2082758400 })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(new TextEncoder().encode(LOCAL_JWT_SECRET))
-}
-
-async function rest(backend, method, path, body, token) {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: {
-      apikey: backend.anonKey,
-      authorization: 'Bearer ' + token,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`)
-  return text === '' ? null : JSON.parse(text)
-}
-
-/** A second session of the customer who signed in on the page. */
-async function customerToken(backend, phone) {
-  const full = '+91' + phone
-  await rest(backend, 'POST', '/auth/v1/otp', { phone: full }, backend.anonKey)
-  const session = await rest(
-    backend,
-    'POST',
-    '/auth/v1/verify',
-    { phone: full, token: TEST_CODE, type: 'sms' },
-    backend.anonKey,
-  )
-  return session.access_token
-}
 
 const COCONUT = 601
 const SNACK = 701
@@ -129,33 +88,6 @@ async function statusReads(page, text) {
     text,
     { timeout: 2500 },
   )
-}
-
-/**
- * Runs `steps` with the shop open all day (orders are placed whatever the time of the run), giving
- * them the backend with the staff's key; the shop's hours are put back afterwards.
- */
-async function withShopOpenAllDay(backend, steps) {
-  const service = await serviceKey()
-  const hours = await rest(
-    backend,
-    'GET',
-    '/rest/v1/store_config?select=key,value&key=in.(business_hours_open,business_hours_close)',
-    undefined,
-    service,
-  )
-  const setHours = (open, close) =>
-    Promise.all([
-      rest(backend, 'PATCH', '/rest/v1/store_config?key=eq.business_hours_open', { value: open }, service),
-      rest(backend, 'PATCH', '/rest/v1/store_config?key=eq.business_hours_close', { value: close }, service),
-    ])
-  await setHours('00:00', '23:59')
-  try {
-    await steps({ ...backend, serviceKey: service })
-  } finally {
-    const byKey = new Map(hours.map((r) => [r.key, r.value]))
-    await setHours(byKey.get('business_hours_open'), byKey.get('business_hours_close'))
-  }
 }
 
 async function publicIdOf(backend, token, orderId) {

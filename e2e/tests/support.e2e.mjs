@@ -1,34 +1,11 @@
-import { SignJWT } from 'jose'
+import { rest } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { enterName, passOnboarding, settled, signIn } from '../sign_in_steps.mjs'
-
-/** The test backend's signing secret (the local default): the shop's staff tools use its service key. */
-const LOCAL_JWT_SECRET = 'pavoli-local-backend-jwt-secret-not-for-deployments'
-
-function serviceKey() {
-  return new SignJWT({ iss: 'pavoli-local', role: 'service_role' })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode(LOCAL_JWT_SECRET))
-}
+import { staffReply } from '../staff.mjs'
 
 /** One call of the backend with the service key, as the shop's tools make it; gives the answer's JSON. */
-async function asShop(backend, path, { method = 'GET', body } = {}) {
-  const key = await serviceKey()
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: {
-      apikey: key,
-      authorization: 'Bearer ' + key,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`)
-  return text === '' ? null : JSON.parse(text)
+function asShop(backend, path, { method = 'GET', body } = {}) {
+  return rest(backend, method, path, body, backend.serviceKey)
 }
 
 /** An order of the customer signed in with `phone`, placed yesterday, written as the shop. */
@@ -99,13 +76,12 @@ export const tests = [
       await shot('support_request_sent')
 
       // The shop answers with its staff tool, and the customer taps the notification of the reply.
-      await asShop(backend, `/staff/v1/support-requests/${requestId}/replies`, {
-        method: 'POST',
-        body: {
-          body: 'Sorry about that! We will bring coriander with your next order, free.',
-          status: 'in_progress',
-        },
-      })
+      await staffReply(
+        backend,
+        requestId,
+        'Sorry about that! We will bring coriander with your next order, free.',
+        'in_progress',
+      )
       await page.evaluate(
         (id) => window.__pavoli.platform.push.tap({ type: 'support_reply', request_id: String(id) }),
         requestId,

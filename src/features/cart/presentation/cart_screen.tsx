@@ -14,6 +14,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useMemo, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { Centred } from '../../../core/layout/centred'
 import { rem } from '../../../core/ui/rem'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import {
@@ -213,25 +214,6 @@ function ShopBanners() {
     [],
   )
   return banners
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  )
 }
 
 function LoadError({ onRetry }: { readonly onRetry: () => void }) {

@@ -1,7 +1,6 @@
 // The Material icons of the product cart controls and the low-stock line.
 import { createSvgIcon } from '@mui/material/utils'
-
-export const AddIcon = createSvgIcon(<path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />, 'Add')
+export { AddIcon } from '../../../core/ui/shared_icons'
 
 export const RemoveIcon = createSvgIcon(<path d="M19 13H5v-2h14v2z" />, 'Remove')
 

@@ -5,16 +5,11 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
-import { createSvgIcon } from '@mui/material/utils'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { CheckCircleIcon } from '../../../core/ui/shared_icons'
 import { searchRestTitleKey } from '../domain/search_rest_plan'
 import { emptyListHintKey } from '../domain/shop_list_plan'
 import { CloseIcon, SearchOffIcon } from './shop_icons'
-
-const CheckCircleIcon = createSvgIcon(
-  <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />,
-  'CheckCircle',
-)
 
 export interface SearchRestCardProps {
   /** The trimmed search text; empty when nothing real was found. */

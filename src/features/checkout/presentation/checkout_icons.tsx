@@ -1,5 +1,6 @@
 // The checkout's icons (Material Symbols paths).
 import { createSvgIcon } from '@mui/material/utils'
+export { ArrowBackIcon, CheckCircleIcon, CloseIcon } from '../../../core/ui/shared_icons'
 
 export const AddLocationIcon = createSvgIcon(
   <path d="M13 7h-2v3H8v2h3v3h2v-3h3v-2h-3zm-1-5C8.14 2 5 5.14 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.86-3.14-7-7-7zm0 17.3C9.62 16.44 7 12.65 7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 3.65-2.62 7.44-5 10.3z" />,
@@ -38,11 +39,6 @@ export const DeliveryVanIcon = createSvgIcon(
   'LocalShipping',
 )
 
-export const CheckCircleIcon = createSvgIcon(
-  <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />,
-  'CheckCircle',
-)
-
 export const SyncProblemIcon = createSvgIcon(
   <path d="M3 12c0 2.21.91 4.2 2.36 5.64L3 20h6v-6l-2.24 2.24C5.68 15.15 5 13.66 5 12c0-2.61 1.67-4.83 4-5.65V4.26C5.55 5.15 3 8.27 3 12zm8 5h2v-2h-2v2zM21 4h-6v6l2.24-2.24C18.32 8.85 19 10.34 19 12c0 2.61-1.67 4.83-4 5.65v2.09c3.45-.89 6-4.01 6-7.74 0-2.21-.91-4.2-2.36-5.64L21 4zm-10 9h2V7h-2v6z" />,
   'SyncProblem',
@@ -73,11 +69,6 @@ export const NoteIcon = createSvgIcon(
   'StickyNote',
 )
 
-export const CloseIcon = createSvgIcon(
-  <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
-  'Close',
-)
-
 export const RadioCheckedIcon = createSvgIcon(
   <path d="M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />,
   'RadioButtonChecked',
@@ -86,9 +77,4 @@ export const RadioCheckedIcon = createSvgIcon(
 export const RadioUncheckedIcon = createSvgIcon(
   <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />,
   'RadioButtonUnchecked',
-)
-
-export const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
 )

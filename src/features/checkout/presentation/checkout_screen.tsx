@@ -14,6 +14,7 @@ import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator, useOverlayClaim } from '../../../app/navigation/app_navigator'
+import { Centred } from '../../../core/layout/centred'
 import { asyncValueOf } from '../../../core/state/store'
 import { formatPaise } from '../../../core/ui/money_format'
 import { OrderItemPhoto, orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
@@ -80,25 +81,6 @@ function StepCard({
       </Typography>
       <Box sx={{ mt: 1 }}>{children}</Box>
     </Card>
-  )
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
   )
 }
 

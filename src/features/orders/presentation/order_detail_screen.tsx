@@ -23,6 +23,7 @@ import { useEffect, useState, type ReactNode } from 'react'
 import type { AppLocalizations } from '../../../app/l10n/app_localizations'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator, useOverlayClaim, type AppNavigator } from '../../../app/navigation/app_navigator'
+import { Centred } from '../../../core/layout/centred'
 import { platformProvider } from '../../../core/platform/platform'
 import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { formatISTDateTimeFor } from '../../../core/ui/ist_format'
@@ -105,17 +106,17 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   let body: ReactNode
   if (detail.data === undefined && detail.status !== 'error') {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <CircularProgress data-testid="order_detail_loading" />
       </Centred>
     )
   } else if (detail.data === undefined) {
     body = detail.isFetching ? (
-      <Centred>
+      <Centred gap={1.5}>
         <CircularProgress data-testid="order_detail_loading" />
       </Centred>
     ) : (
-      <Centred>
+      <Centred gap={1.5}>
         <Box role="alert" sx={{ display: 'contents' }}>
           <ErrorOutlineIcon sx={{ fontSize: 56, color: orderShades.errorIcon }} />
           <Typography data-testid="order_details_load_failed">
@@ -135,7 +136,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     )
   } else if (order === null) {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <ReceiptLongOutlinedIcon sx={{ fontSize: 56, color: 'text.disabled' }} />
         <Typography data-testid="order_not_found">{l10n.t('order_not_found')}</Typography>
         <Button
@@ -550,24 +551,5 @@ function CancelOrderDialog({
         </Button>
       </DialogActions>
     </Dialog>
-  )
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
   )
 }

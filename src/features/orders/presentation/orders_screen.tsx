@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography'
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { Centred } from '../../../core/layout/centred'
 import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { formatISTDateTime } from '../../../core/ui/ist_format'
 import { formatPaise } from '../../../core/ui/money_format'
@@ -59,7 +60,7 @@ export function OrdersScreen() {
     body = <LoadError onRetry={() => controller.retryActive()} onSupport={() => controller.openSupport()} />
   } else if (active.data === undefined) {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <CircularProgress data-testid="orders_loading" />
       </Centred>
     )
@@ -112,13 +113,13 @@ export function OrdersScreen() {
         )}
         {allEmpty &&
           (!completed.hasValue && !pastFailed ? (
-            <Centred>
+            <Centred gap={1.5}>
               <CircularProgress data-testid="orders_history_loading" />
               <Typography variant="pageNote">{l10n.t('loading_your_orders')}</Typography>
             </Centred>
           ) : (
             !pastFailed && (
-              <Centred>
+              <Centred gap={1.5}>
                 <ReceiptLongOutlinedIcon sx={{ fontSize: 72, color: 'text.disabled' }} />
                 <Typography data-testid="no_orders" variant="h6" component="p">
                   {l10n.t('no_orders')}
@@ -176,29 +177,10 @@ function Section({
   )
 }
 
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  )
-}
-
 function LoadError({ onRetry, onSupport }: { readonly onRetry: () => void; readonly onSupport: () => void }) {
   const l10n = useL10n()
   return (
-    <Centred>
+    <Centred gap={1.5}>
       <Box role="alert" sx={{ display: 'contents' }}>
         <ErrorOutlineIcon sx={{ fontSize: 56, color: orderShades.errorIcon }} />
         <Typography data-testid="orders_load_error" variant="h6" component="p">

@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography'
 import { useAtomValue, useStore } from 'jotai'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { Centred } from '../../../core/layout/centred'
 import { asyncValueOf, invalidate } from '../../../core/state/store'
 import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { PullToRefreshRing, usePullToRefresh } from '../../catalog/presentation/shop_pull_to_refresh'
 import { AddIcon, SupportAgentIcon } from './support_icons'
 import {
-  SupportCentred,
   SupportPage,
   SupportRefreshRing,
   SupportRequestTile,
@@ -34,7 +34,7 @@ export function MyRequestsScreen() {
   let body
   if (requests.status === 'error') {
     body = (
-      <SupportCentred testId="my_requests_error" role="alert">
+      <Centred testId="my_requests_error" role="alert">
         <Typography variant="pageNote">{l10n.t('support_requests_load_failed')}</Typography>
         <Button
           variant="outlined"
@@ -43,17 +43,17 @@ export function MyRequestsScreen() {
         >
           {l10n.t('retry')}
         </Button>
-      </SupportCentred>
+      </Centred>
     )
   } else if (list === undefined) {
     body = (
-      <SupportCentred role="status">
+      <Centred role="status">
         <CircularProgress data-testid="my_requests_loading" />
-      </SupportCentred>
+      </Centred>
     )
   } else if (list.length === 0) {
     body = (
-      <SupportCentred testId="my_requests_empty">
+      <Centred testId="my_requests_empty">
         <SupportAgentIcon sx={{ fontSize: 56, color: 'text.disabled' }} />
         <Typography variant="pageLead">{l10n.t('support_no_requests')}</Typography>
         <Button
@@ -64,7 +64,7 @@ export function MyRequestsScreen() {
         >
           {l10n.t('support_raise_issue')}
         </Button>
-      </SupportCentred>
+      </Centred>
     )
   } else {
     body = (

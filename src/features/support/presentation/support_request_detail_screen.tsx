@@ -13,6 +13,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { atom } from 'jotai'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { Centred } from '../../../core/layout/centred'
 import { asyncValueOf, invalidate } from '../../../core/state/store'
 import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { PullToRefreshRing, usePullToRefresh } from '../../catalog/presentation/shop_pull_to_refresh'
@@ -23,7 +24,6 @@ import { storeConfigProvider } from './shop_config_providers'
 import { ChevronRightIcon, ReceiptIcon } from './support_icons'
 import {
   ReplyBox,
-  SupportCentred,
   SupportContactButtons,
   SupportPage,
   SupportRefreshRing,
@@ -56,26 +56,26 @@ export function SupportRequestDetailScreen({ requestId }: SupportRequestDetailSc
   let body
   if (requests.status === 'error') {
     body = (
-      <SupportCentred testId="support_request_error" role="alert">
+      <Centred testId="support_request_error" role="alert">
         <Typography variant="pageNote">{l10n.t('support_requests_load_failed')}</Typography>
         <Button variant="outlined" onClick={() => void invalidate(store, supportRequestsProvider)}>
           {l10n.t('retry')}
         </Button>
-      </SupportCentred>
+      </Centred>
     )
   } else if (list === undefined) {
     body = (
-      <SupportCentred role="status">
+      <Centred role="status">
         <CircularProgress data-testid="support_request_loading" />
-      </SupportCentred>
+      </Centred>
     )
   } else {
     const request = list.find((r) => r.id === requestId)
     body =
       request === undefined ? (
-        <SupportCentred testId="support_request_not_found">
+        <Centred testId="support_request_not_found">
           <Typography variant="pageLead">{l10n.t('support_request_not_found')}</Typography>
-        </SupportCentred>
+        </Centred>
       ) : (
         <RequestDetail request={request} repliesAllowed={repliesAllowed} />
       )

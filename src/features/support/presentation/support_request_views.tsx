@@ -310,33 +310,3 @@ export function SupportPage({
     </Box>
   )
 }
-
-/** A centred message of a support page (loading, failure, nothing to show). */
-export function SupportCentred({
-  testId,
-  role,
-  children,
-}: {
-  readonly testId?: string
-  readonly role?: 'status' | 'alert'
-  readonly children: ReactNode
-}) {
-  return (
-    <Box
-      data-testid={testId}
-      role={role}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  )
-}
