@@ -3,34 +3,16 @@
 // quote, saved addresses with their one default, serviceability and slots, the coupon list with the
 // customer's redemptions and tags, and the demo customer's rows; the real supabase-js client against a
 // local backend with the demo shop's seed (₹25 delivery below ₹499, 5 km around the shop, ₹40 beyond).
-import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import type { SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from './server'
-
-const NoSocket = class {} as unknown as typeof WebSocket
+import { anonClient, signInAs, type TestCustomer as Customer } from './test_clients'
 
 let backend: Backend
 
-function clientOf(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: NoSocket },
-  })
-}
-
-interface Customer {
-  readonly c: SupabaseClient
-  readonly id: string
-}
-
+const clientOf = (): SupabaseClient => anonClient(backend)
+const signIn = (phone: string): Promise<Customer> => signInAs(backend, phone)
 let phones = 0
-async function signIn(phone: string): Promise<Customer> {
-  const c = clientOf()
-  await c.auth.signInWithOtp({ phone })
-  const { data, error } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' })
-  if (error || !data.session) throw error ?? new Error('no session')
-  return { c, id: data.session.user.id }
-}
 const customer = () => signIn(`+9173000${String(++phones).padStart(5, '0')}`)
 
 /** The text of a bill in the app's four languages. */

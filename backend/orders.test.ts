@@ -4,34 +4,16 @@
 // parallel calls, the orders reads with their nested selects, the delivery agent, the stock map, the
 // status events and cancel_order with its three parameters; the real supabase-js client against a
 // local backend with the demo shop's seed (its hours widened to the whole day).
-import { createClient, type PostgrestError, type SupabaseClient } from '@supabase/supabase-js'
+import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from './server'
-
-const NoSocket = class {} as unknown as typeof WebSocket
+import { anonClient, signInAs, type TestCustomer as Customer } from './test_clients'
 
 let backend: Backend
 
-function clientOf(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: NoSocket },
-  })
-}
-
-interface Customer {
-  readonly c: SupabaseClient
-  readonly id: string
-}
-
+const clientOf = (): SupabaseClient => anonClient(backend)
+const signIn = (phone: string): Promise<Customer> => signInAs(backend, phone)
 let phones = 0
-async function signIn(phone: string): Promise<Customer> {
-  const c = clientOf()
-  await c.auth.signInWithOtp({ phone })
-  const { data, error } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' })
-  if (error || !data.session) throw error ?? new Error('no session')
-  return { c, id: data.session.user.id }
-}
 const customer = () => signIn(`+9174000${String(++phones).padStart(5, '0')}`)
 
 async function setQuantity(who: Customer, variant: number, quantity: number) {

@@ -1,0 +1,28 @@
+// For the backend's own tests: the real supabase-js client against a backend a test file started, and
+// customers signed in on it with the test code. The live-rows socket is a stand-in that never connects.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import type { Backend } from './server'
+
+const NoSocket = class {} as unknown as typeof WebSocket
+
+/** A client with the anonymous key that keeps no session of its own. */
+export function anonClient(backend: Backend): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoSocket },
+  })
+}
+
+export interface TestCustomer {
+  readonly c: SupabaseClient
+  readonly id: string
+}
+
+/** A client signed in as the customer of `phone` (a test number), with the customer's id. */
+export async function signInAs(backend: Backend, phone: string): Promise<TestCustomer> {
+  const c = anonClient(backend)
+  await c.auth.signInWithOtp({ phone })
+  const { data, error } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' })
+  if (error || !data.session) throw error ?? new Error('no session')
+  return { c, id: data.session.user.id }
+}
