@@ -86,7 +86,9 @@ describe('AccountDeletion after a deletion', () => {
     expect(queue.events.map((e) => e.id)).toEqual([theirs.id, signedOut.id])
     expect(activity.recorded()).toEqual([{ name: 'delete_requested', props: { outcome: 'ok' } }])
     expect(activity.apiErrors()).toEqual([])
-    expect(flush).toHaveBeenCalledTimes(1)
+    // The deletion flushes the queue; the telemetry's own triggers (its timer, the configuration
+    // becoming known) may flush it too while a slow run goes on.
+    expect(flush).toHaveBeenCalled()
     expect(h.answers.readNow(v33UserKey('home_layout.v1', userId))).toBeNull()
     expect(h.answers.readNow(v33UserKey('home_layout.v1', other))).toBe('{}')
     expect(h.store.get(authStateProvider)).toMatchObject({ status: 'data', value: null })
