@@ -730,8 +730,8 @@ select demo.give_demo_customer_orders(u.id, u.phone)
    and not exists (select from public.orders o where o.user_id = u.id);
 
 -- ---------------------------------------------------------------------------------------------------
--- Support and shopping lists: the demo customer's request about their latest order (or about no
--- order while they have none) with the shop's answer, and two shopping lists. Given at sign-up, by
+-- Support and shopping lists: the demo customer's request about their latest delivered order (or
+-- about no order while they have none) with the shop's answer, and two shopping lists. Given at sign-up, by
 -- a trigger that runs after the one above (triggers run in the order of their names), so the
 -- customer's orders are there already.
 create or replace function demo.give_demo_customer_support_rows(p_user uuid) returns void
@@ -742,15 +742,26 @@ as $$
 declare
   v_request bigint;
   v_list bigint;
+  v_order bigint;
+  v_delivered_at timestamptz;
+  v_asked_at timestamptz;
 begin
+  -- A missing item is noticed once the bag has come: the request is about the latest delivered
+  -- order, written an hour after its delivery (a day ago when the customer has no delivered order).
+  select o.id, (select max(e.created_at) from public.order_status_events e
+                 where e.order_id = o.id and e.to_status = 'delivered')
+    into v_order, v_delivered_at
+    from public.orders o
+   where o.user_id = p_user and o.status = 'delivered'
+   order by o.created_at desc
+   limit 1;
+  v_asked_at := least(coalesce(v_delivered_at + interval '1 hour', now() - interval '1 day'), now() - interval '5 minutes');
   insert into public.support_requests (user_id, order_id, issue_type, description, created_at)
-  values (p_user,
-          (select o.id from public.orders o where o.user_id = p_user order by o.created_at desc limit 1),
-          'missing_item', 'The coriander was not in the bag.', now() - interval '1 day')
+  values (p_user, v_order, 'missing_item', 'The coriander was not in the bag.', v_asked_at)
   returning id into v_request;
   insert into public.support_replies (request_id, author_role, body, created_at)
   values (v_request, 'staff', 'Sorry about that, Asha. We will bring it with your next order, free.',
-          now() - interval '20 hours');
+          least(v_asked_at + interval '4 hours', now()));
 
   insert into public.shopping_lists (user_id, name) values (p_user, 'Weekly groceries') returning id into v_list;
   insert into public.shopping_list_items (shopping_list_id, product_variant_id, quantity)
