@@ -111,6 +111,24 @@ export const tests = [
       await settled(page)
       await shot('support_thread_answered')
 
+      // A long thread scrolls; the request's order row keeps its height and still leads to the order.
+      for (let i = 1; i <= 8; i++)
+        await staffReply(backend, requestId, `Update ${i}: the rider is on the way.`)
+      await page.evaluate(
+        (id) => window.__pavoli.platform.push.tap({ type: 'support_reply', request_id: String(id) }),
+        requestId,
+      )
+      await page.getByTestId('support_thread').getByText('Update 8: the rider is on the way.').waitFor()
+      const orderRow = page.getByTestId('support_request_order')
+      await orderRow.scrollIntoViewIfNeeded()
+      // The row's card, which clips the row: squeezed, it leaves nothing to tap.
+      const box = await orderRow.locator('..').boundingBox()
+      assert(box !== null && box.height >= 48, 'the order row keeps its height: ' + JSON.stringify(box))
+      await orderRow.click()
+      await page.waitForURL('**/orders/' + order.id)
+      await page.goBack()
+      await page.getByTestId('support_thread').waitFor()
+
       // The list of the customer's requests.
       await page.evaluate(() => window.__pavoli.open('/support/requests'))
       await page.getByTestId('my_requests_list').waitFor()

@@ -112,6 +112,8 @@ function RequestDetail({
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        // The column scrolls: its rows keep their own height however long the thread grows.
+        '& > *': { flexShrink: 0 },
       }}
       style={withBottomInset(16)}
     >
