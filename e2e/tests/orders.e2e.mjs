@@ -161,6 +161,29 @@ export const tests = [
         await shown(page)
         await shot('order_detail_out_for_delivery')
 
+        // Only the page's list scrolls: the app bar with its back and help buttons stays in view.
+        await page.getByTestId('order_detail_list').hover()
+        await page.mouse.wheel(0, 3000)
+        await page.evaluate(() => window.scrollTo(0, 10_000))
+        await page.waitForTimeout(300)
+        const scrolled = await page.evaluate(() => {
+          const list = document.querySelector('[data-testid="order_detail_list"]')
+          return { page: document.scrollingElement.scrollTop, list: list.scrollTop }
+        })
+        assert(
+          scrolled.page === 0 && scrolled.list > 0,
+          'the list scrolls, not the page: ' + JSON.stringify(scrolled),
+        )
+        const help = await page.getByTestId('order_help_appbar_btn').boundingBox()
+        assert(help !== null && help.y >= 0, 'the help button stays on screen: ' + JSON.stringify(help))
+        // A line's total stands at the line's end, apart from its unit price.
+        const line = await page.getByTestId('order_item_line').first().boundingBox()
+        const total = await page.getByTestId('order_item_total').first().boundingBox()
+        assert(
+          Math.abs(line.x + line.width - 15 - (total.x + total.width)) <= 1,
+          'the line total ends the line: ' + JSON.stringify({ line, total }),
+        )
+
         // Back on the shop tab the bar shows the order on its way.
         await page.getByRole('button', { name: 'Back' }).click()
         await onTab(page, 'shop')

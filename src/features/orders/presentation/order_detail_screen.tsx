@@ -168,10 +168,11 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     <Box
       data-testid="order_detail_screen"
       sx={{
-        height: '100%',
+        // The page fills the screen and only its list scrolls, the app bar staying in view.
+        height: '100dvh',
+        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
-        minHeight: 0,
         bgcolor: 'background.default',
       }}
     >

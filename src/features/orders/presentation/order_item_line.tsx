@@ -61,7 +61,12 @@ export function OrderItemLine({ item, languageCode, closeLabel, noPhotoLabel }: 
             {item.quantity + ' ×'}
           </Typography>
           <PriceLabel pricePaise={item.pricePaise} mrpPaise={item.mrpPaise} />
-          <Typography variant="subtitle2" data-testid="order_item_total" sx={{ fontWeight: 600 }}>
+          <Typography
+            variant="subtitle2"
+            data-testid="order_item_total"
+            // The line total stands at the row's end, apart from the unit price.
+            sx={{ fontWeight: 600, ml: 'auto' }}
+          >
             {formatPaise(item.quantity * item.pricePaise)}
           </Typography>
         </Box>
