@@ -44,7 +44,10 @@ export function outsideAreaAddressText(l10n: AppLocalizations, quote: OutsideAre
     : l10n.t('address_outside_note', { distance, fee: formatPaise(quote.feePaise) })
 }
 
-/** The compact "Set map pin" button; disabled without an action. */
+/**
+ * The compact "Set map pin" button; disabled without an action. It sits inside tappable address
+ * cards, so its tap stops at it: one tap, one action.
+ */
 export function SetMapPinButton({ onSetPin }: { readonly onSetPin?: () => void }) {
   const l10n = useL10n()
   return (
@@ -53,7 +56,10 @@ export function SetMapPinButton({ onSetPin }: { readonly onSetPin?: () => void }
       data-testid="set_map_pin_btn"
       startIcon={<AddLocationIcon />}
       disabled={onSetPin === undefined}
-      onClick={onSetPin}
+      onClick={(event) => {
+        event.stopPropagation()
+        onSetPin?.()
+      }}
       sx={{ alignSelf: 'flex-start' }}
     >
       {l10n.t('set_map_pin')}

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
-import { createAppStore, queryClientProvider } from '../../../core/state/store'
+import { createAppStore, override, queryClientProvider } from '../../../core/state/store'
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { testClient } from '../../../test/backend'
 import { addressKeys } from '../../address/data/address_keys'
 import { AddressEntity, type AddressFields } from '../../address/domain/address_entity'
 import { OrderSavings } from '../../cart/domain/free_delivery'
 import { OutsideAreaQuote } from '../../cart/domain/outside_area'
 import { BillBreakdown, type BillBreakdownProps } from './bill_breakdown'
-import { AddressChooserSheet, AddressDetails, placeLine } from './checkout_address_card'
+import { AddressChooserSheet, AddressDetails, CheckoutAddressCard, placeLine } from './checkout_address_card'
 import { OrderPlacedCallShop } from './checkout_dialogs'
 
 function renderIn(view: ReactNode, store = createAppStore()) {
@@ -155,6 +157,37 @@ describe('AddressChooserSheet', () => {
     expect(pick).not.toHaveBeenCalled()
     fireEvent.click(screen.getByTestId('address_option_7'))
     expect(pick).toHaveBeenCalledWith(7)
+  })
+})
+
+describe('the set-pin button of an address', () => {
+  // 22 km north of the seeded shop: the note offers to set the pin again.
+  const far = () => address({ id: 8, latitude: 13.5409, longitude: 74.7421 })
+  const storeOnSeed = () => {
+    const store = createAppStore([override(supabaseClientProvider, testClient())])
+    store.get(queryClientProvider).setQueryData(addressKeys.list(null), [far()])
+    return store
+  }
+
+  it('in the checkout card only opens the editor, not the chooser as well', async () => {
+    const change = vi.fn()
+    const setPin = vi.fn()
+    renderIn(<CheckoutAddressCard address={far()} onChange={change} onSetPin={setPin} />, storeOnSeed())
+    fireEvent.click(await screen.findByTestId('set_map_pin_btn'))
+    expect(setPin).toHaveBeenCalledTimes(1)
+    expect(change).not.toHaveBeenCalled()
+  })
+
+  it('in a chooser row edits the address without picking it', async () => {
+    const pick = vi.fn()
+    const edit = vi.fn()
+    renderIn(
+      <AddressChooserSheet selectedId={null} onPick={pick} onEdit={edit} onAdd={() => {}} />,
+      storeOnSeed(),
+    )
+    fireEvent.click(await screen.findByTestId('set_map_pin_btn'))
+    expect(edit).toHaveBeenCalledTimes(1)
+    expect(pick).not.toHaveBeenCalled()
   })
 })
 
