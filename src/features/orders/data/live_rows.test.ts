@@ -145,6 +145,34 @@ describe('liveRows', () => {
     expect(w.values).toEqual([[4]])
   })
 
+  it('recovers from failed first reads: a change starts a read, and refresh reads again', async () => {
+    const w = watch()
+    await flush()
+    const channel = w.opened[0]
+    w.r.answer(new Error('503'))
+    channel.status('SUBSCRIBED')
+    w.r.answer(new Error('503'))
+    await flush()
+    expect(w.r.waiting).toBe(0)
+    // No rows are held yet: the change cannot be applied alone, so the rows are read with it.
+    channel.change('INSERT', { id: 2 })
+    expect(w.r.waiting).toBe(1)
+    w.r.answer([{ id: 1 }])
+    await flush()
+    expect(w.values).toEqual([[1, 2]])
+
+    // A failure, then a retry that finds the same rows: the good set is given again.
+    channel.status('CHANNEL_ERROR', new Error('gone'))
+    w.sub.refresh()
+    w.r.answer([{ id: 1 }, { id: 2 }])
+    await flush()
+    expect(w.values).toEqual([
+      [1, 2],
+      [1, 2],
+    ])
+    expect(w.errors.map(String)).toEqual(['Error: 503', 'Error: 503', 'Error: gone'])
+  })
+
   it('leaves the channel when unsubscribed, also one that opens only afterwards, and emits nothing more', async () => {
     const w = watch()
     await flush()

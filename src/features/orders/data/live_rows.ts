@@ -6,7 +6,10 @@
 // or no longer joined is not missed; a change that arrives while a read runs is applied on top of
 // that read's rows. An emission equal to the previous one is not repeated. A failure (a read, the
 // channel, a row that cannot be mapped) is reported as an error and the view carries on: a later
-// join or change can bring rows again. Nothing is retried here beyond what the channel itself does.
+// join, a change or `refresh` reads the rows again (a change that arrives while no read has
+// succeeded yet cannot be applied to rows the view does not have, so it starts a read), and the next
+// good set is emitted even when it equals the one before the failure. Nothing is retried here beyond
+// what the channel itself does.
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js'
 import { loadRealtime, type BackendClient } from '../../../core/supabase/supabase_client'
 
@@ -45,6 +48,8 @@ export function backendLiveChannels(client: BackendClient): LiveChannels {
 /** A subscription to a stream; `unsubscribe` ends it (and leaves the channel). */
 export interface Subscription {
   unsubscribe(): void
+  /** Reads the rows again now (a retry after a failure); the changes keep coming meanwhile. */
+  refresh(): void
 }
 
 /** A stream of values and errors; an error does not end it. */
@@ -85,7 +90,10 @@ export function liveRows<T>(spec: LiveRowsSpec<T>): LiveStream<T> {
       let channel: LiveChannel | null = null
 
       const fail = (error: unknown) => {
-        if (!ended) observer.error(error)
+        if (ended) return
+        // After a failure the next good set is news, also when it equals the last one emitted.
+        last = null
+        observer.error(error)
       }
       const emit = () => {
         if (ended || rows === null) return
@@ -145,6 +153,7 @@ export function liveRows<T>(spec: LiveRowsSpec<T>): LiveStream<T> {
               },
               (change) => {
                 if (ended) return
+                if (reading === 0 && rows === null) readAll()
                 if (reading !== 0) {
                   during.push(change)
                   return
@@ -163,6 +172,9 @@ export function liveRows<T>(spec: LiveRowsSpec<T>): LiveStream<T> {
         .catch(fail)
 
       return {
+        refresh() {
+          if (!ended) readAll()
+        },
         unsubscribe() {
           if (ended) return
           ended = true

@@ -12,7 +12,7 @@ import { enqueueSnackBar } from '../../../core/ui/snack_bar'
 import type { OrderListItem } from '../domain/order_models'
 import { agentDialDigits } from '../domain/order_detail_rules'
 import { ordersControllerProvider } from './orders_controller'
-import { activeOrdersProvider, orderDetailProvider } from './order_state'
+import { activeOrdersProvider, orderDetailProvider, refreshOrderTimeline } from './order_state'
 
 /** How long the pull to refresh's ring stays after the re-reads were asked for. */
 export const detailRefreshHoldMs = 500
@@ -47,13 +47,14 @@ export class OrderDetailController extends ScreenController<Record<string, never
     return this.store.get(appLocalizationsProvider)
   }
 
-  /** Reads the order again (its detail follows its events, so the events need no second read). */
+  /** Reads the order and its events again (a failed first read of the events would stay failed). */
   retry(): void {
     void invalidate(this.store, orderDetailProvider(this.orderId))
+    refreshOrderTimeline(this.store, this.orderId)
   }
 
   async refresh(): Promise<void> {
-    void invalidate(this.store, orderDetailProvider(this.orderId))
+    this.retry()
     await new Promise((resolve) => setTimeout(resolve, detailRefreshHoldMs))
   }
 
@@ -101,6 +102,7 @@ export class OrderDetailController extends ScreenController<Record<string, never
     if (!this.shown) return
     if (accepted) {
       void invalidate(this.store, orderDetailProvider(this.orderId))
+      refreshOrderTimeline(this.store, this.orderId)
       void invalidate(this.store, activeOrdersProvider)
     }
     enqueueSnackBar(this.store, this.l10n.t(accepted ? 'order_cancelled' : 'cancel_failed'))

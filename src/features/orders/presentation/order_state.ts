@@ -264,6 +264,8 @@ const signedOutTimeline: TimelineValue = AsyncValue.data([])
 // The live events of one order for one repository and customer: following the order's stream while
 // watched, forgotten when nobody watches.
 const liveTimelines = new WeakMap<OrdersRepository, Map<string, PrimitiveAtom<TimelineValue>>>()
+// How each followed timeline reads its events again.
+const timelineRefreshers = new WeakMap<PrimitiveAtom<TimelineValue>, () => void>()
 
 function liveTimeline(
   repository: OrdersRepository,
@@ -284,7 +286,9 @@ function liveTimeline(
         next: (events) => set(AsyncValue.data(events)),
         error: (error) => set((previous: TimelineValue) => AsyncValue.error(error, previous)),
       })
+      timelineRefreshers.set(made, () => subscription.refresh())
       return () => {
+        timelineRefreshers.delete(made)
         subscription.unsubscribe()
         if (byOrder.get(key) === made) byOrder.delete(key)
       }
@@ -320,6 +324,17 @@ export function orderTimelineProvider(orderId: number): Atom<TimelineValue> {
     provider = made
   }
   return provider
+}
+
+/**
+ * Reads the order's events again, as invalidating the timeline: a retry after a failed read (the
+ * live changes keep coming meanwhile). Nothing while the timeline is not followed or signed out.
+ */
+export function refreshOrderTimeline(store: AppStore, orderId: number): void {
+  const userId = store.get(currentUserIdProvider)
+  if (userId === null) return
+  const live = liveTimelines.get(store.get(ordersRepositoryProvider))?.get(userId + ':' + orderId)
+  if (live !== undefined) timelineRefreshers.get(live)?.()
 }
 
 /** What the detail's key holds of the events: one entry per event, null before any list arrived. */
