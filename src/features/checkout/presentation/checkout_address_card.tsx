@@ -9,10 +9,11 @@ import IconButton from '@mui/material/IconButton'
 import { alpha } from '@mui/material/styles'
 import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
-import { useAtomValue } from 'jotai'
+import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
-import { asyncValueOf } from '../../../core/state/store'
+import { asyncValueOf, invalidate } from '../../../core/state/store'
+import { RefreshFailedLine } from '../../../core/ui/refresh_failed_line'
 import { OutsideAreaAddressNote } from '../../address/presentation/outside_area_address_note'
 import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
 import {
@@ -232,21 +233,35 @@ export interface AddressChooserSheetProps {
 /** The saved addresses to choose from, with a button to add one. */
 export function AddressChooserSheet({ selectedId, onPick, onEdit, onAdd }: AddressChooserSheetProps) {
   const l10n = useL10n()
+  const store = useStore()
   const addresses = useAtomValue(asyncValueOf(addressesProvider))
   let list: ReactNode
   if (addresses.hasValue) {
+    // A failed re-read keeps the list it had, with the failure and a retry above it.
     list = (
-      <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {addresses.value!.map((a) => (
-          <AddressOption
-            key={a.id}
-            address={a}
-            selected={a.id === selectedId}
-            onTap={() => onPick(a.id)}
-            onEdit={() => onEdit(a)}
-          />
-        ))}
-      </Box>
+      <>
+        {addresses.status === 'error' && (
+          <Box sx={{ mb: 1 }}>
+            <RefreshFailedLine
+              testId="addresses_refresh_failed"
+              text={l10n.t('addresses_load_failed')}
+              retryLabel={l10n.t('retry')}
+              onRetry={() => void invalidate(store, addressesProvider)}
+            />
+          </Box>
+        )}
+        <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {addresses.value!.map((a) => (
+            <AddressOption
+              key={a.id}
+              address={a}
+              selected={a.id === selectedId}
+              onTap={() => onPick(a.id)}
+              onEdit={() => onEdit(a)}
+            />
+          ))}
+        </Box>
+      </>
     )
   } else if (addresses.status === 'error') {
     list = (

@@ -1,13 +1,17 @@
-import { fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { Provider } from 'jotai'
+import { http, HttpResponse, passthrough } from 'msw'
+import { setupServer } from 'msw/node'
 import type { ReactNode } from 'react'
-import { createAppStore, override, queryClientProvider } from '../../../core/state/store'
+import { createAppStore, invalidate, override, queryClientProvider } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
-import { testClient } from '../../../test/backend'
+import { backendUrl, testClient } from '../../../test/backend'
 import { addressKeys } from '../../address/data/address_keys'
+import { addressesProvider } from '../../address/presentation/address_providers'
 import { AddressEntity, type AddressFields } from '../../address/domain/address_entity'
 import { OrderSavings } from '../../cart/domain/free_delivery'
 import { OutsideAreaQuote } from '../../cart/domain/outside_area'
+import { cartHarness } from '../../cart/presentation/cart_test_harness'
 import { BillBreakdown, type BillBreakdownProps } from './bill_breakdown'
 import { AddressChooserSheet, AddressDetails, CheckoutAddressCard, placeLine } from './checkout_address_card'
 import { OrderPlacedCallShop } from './checkout_dialogs'
@@ -157,6 +161,40 @@ describe('AddressChooserSheet', () => {
     expect(pick).not.toHaveBeenCalled()
     fireEvent.click(screen.getByTestId('address_option_7'))
     expect(pick).toHaveBeenCalledWith(7)
+  })
+})
+
+describe('AddressChooserSheet after a failed re-read', () => {
+  const server = setupServer()
+  beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+  afterAll(() => server.close())
+
+  it('keeps the addresses it had, says the read failed and reads them again on retry', async () => {
+    const h = await cartHarness()
+    h.store.get(queryClientProvider).setQueryData(addressKeys.list(h.userId), [address()])
+    renderIn(
+      <AddressChooserSheet selectedId={7} onPick={() => {}} onEdit={() => {}} onAdd={() => {}} />,
+      h.store,
+    )
+    await screen.findByTestId('address_option_7')
+    let failing = true
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/addresses`, () =>
+        failing ? HttpResponse.json({ message: 'Service Unavailable' }, { status: 503 }) : passthrough(),
+      ),
+    )
+    await act(async () => {
+      await invalidate(h.store, addressesProvider).catch(() => {})
+    })
+    const failed = await screen.findByTestId('addresses_refresh_failed')
+    expect(failed).toHaveTextContent('Unable to load addresses')
+    expect(screen.getByTestId('address_option_7')).toBeInTheDocument()
+
+    failing = false
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }))
+    await waitFor(() => expect(screen.queryByTestId('addresses_refresh_failed')).toBeNull())
+    // The new test customer has no saved address: the fresh (empty) list replaced the kept one.
+    expect(screen.queryByTestId('address_option_7')).toBeNull()
   })
 })
 

@@ -1,12 +1,15 @@
-// The order page when the first reads of its status events fail (the backend answers 503): it
-// still follows the order live once the events can be read, and its pull to refresh reads them again.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+// The order page when reads fail (the backend answers 503): after failed first reads of its status
+// events it still follows the order live once they can be read, and its pull to refresh reads them
+// again; a failed re-read of the order keeps the order on screen and says so, with a retry.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse, passthrough } from 'msw'
 import { setupServer } from 'msw/node'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { invalidate } from '../../../core/state/store'
 import { backendUrl } from '../../../test/backend'
 import { cartHarness } from '../../cart/presentation/cart_test_harness'
 import { seedOrder } from '../data/orders_test_fixtures'
+import { orderDetailProvider } from './order_state'
 import { advanceOrder, renderOrders } from './orders_test_harness'
 
 const server = setupServer()
@@ -68,5 +71,33 @@ describe('the order page after failed reads of its events', () => {
     })
     expect(await screen.findByTestId('order_journey')).toBeInTheDocument()
     expect(screen.queryByTestId('order_journey_load_failed')).toBeNull()
+  })
+})
+
+describe('the order page after a failed re-read of the order', () => {
+  it('keeps the order with a retry beside it, and the retry reads it again', async () => {
+    const h = await cartHarness()
+    const order = await seedOrder(h.userId!, { status: 'pending' })
+    await renderOrders('/orders/' + order.id, { harness: h, barHidden: true })
+    await screen.findByTestId('order_status_line')
+    expect(screen.queryByTestId('order_detail_refresh_failed')).toBeNull()
+
+    let failing = true
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/orders`, () =>
+        failing ? HttpResponse.json({ message: 'Service Unavailable' }, { status: 503 }) : passthrough(),
+      ),
+    )
+    await act(async () => {
+      await invalidate(h.store, orderDetailProvider(order.id)).catch(() => {})
+    })
+    const failed = await screen.findByTestId('order_detail_refresh_failed')
+    expect(failed).toHaveTextContent('Unable to load order details.')
+    expect(screen.getByTestId('order_status_line')).toHaveTextContent('Pending · Step 1 of 5')
+
+    failing = false
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }))
+    await waitFor(() => expect(screen.queryByTestId('order_detail_refresh_failed')).toBeNull())
+    expect(screen.getByTestId('order_status_line')).toHaveTextContent('Pending · Step 1 of 5')
   })
 })

@@ -29,6 +29,7 @@ import { withBottomInset } from '../../../core/ui/bottom_inset'
 import { formatISTDateTimeFor } from '../../../core/ui/ist_format'
 import { formatPaise } from '../../../core/ui/money_format'
 import { orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
+import { RefreshFailedLine } from '../../../core/ui/refresh_failed_line'
 import { rem } from '../../../core/ui/rem'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { PullToRefreshRing, usePullToRefresh } from '../../catalog/presentation/shop_pull_to_refresh'
@@ -159,6 +160,16 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
         style={orderDetailListPadding}
       >
         <PullToRefreshRing pull={pull.pull} />
+        {detail.status === 'error' && !detail.isFetching && (
+          <Box sx={{ mb: 1 }}>
+            <RefreshFailedLine
+              testId="order_detail_refresh_failed"
+              text={l10n.t('order_details_load_failed')}
+              retryLabel={l10n.t('retry')}
+              onRetry={() => controller.retry()}
+            />
+          </Box>
+        )}
         <OrderDetailContent detail={order} controller={controller} />
       </Box>
     )
