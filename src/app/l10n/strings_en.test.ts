@@ -282,7 +282,6 @@ const keysByFeature: Readonly<Record<string, readonly string[]>> = {
     'bill_changed_place',
     'bill_changed_back',
     'order_place_failed',
-    'order_coupon_minimum',
     'order_placed_title',
     'pay_by_cod',
     'payment_cod',
@@ -847,7 +846,7 @@ const featureCounts: Readonly<Record<string, number>> = {
   'Outside-area delivery': 22,
   Coupons: 23,
   Addresses: 19,
-  'Checkout and order placement': 26,
+  'Checkout and order placement': 25,
   'Orders, order status, tracking and reorder': 77,
   'Support requests': 54,
   'Account screen, preferences and content pages': 22,
@@ -859,10 +858,10 @@ const featureCounts: Readonly<Record<string, number>> = {
 }
 
 describe('English text table', () => {
-  it('holds exactly the keys of the feature lists, 620 in all', () => {
+  it('holds exactly the keys of the feature lists, 619 in all', () => {
     const listed = Object.values(keysByFeature).flat()
-    expect(listed).toHaveLength(620)
-    expect(new Set(listed).size).toBe(620)
+    expect(listed).toHaveLength(619)
+    expect(new Set(listed).size).toBe(619)
     expect(Object.keys(stringsEn).sort()).toEqual([...listed].sort())
   })
 

@@ -276,7 +276,6 @@ const english = {
   bill_changed_place: 'Place order for {amount}',
   bill_changed_back: 'Back',
   order_place_failed: 'Something went wrong. Please try again.',
-  order_coupon_minimum: "This order is below the coupon's minimum.",
   order_placed_title: 'Order placed!',
   pay_by_cod: 'Pay {amount} by cash on delivery',
   payment_cod: 'Cash on delivery',

@@ -275,7 +275,6 @@ export const stringsHi: Readonly<Record<TextKey, string>> = {
   bill_changed_place: '{amount} का ऑर्डर करें',
   bill_changed_back: 'वापस',
   order_place_failed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
-  order_coupon_minimum: 'यह ऑर्डर कूपन की न्यूनतम राशि से कम है।',
   order_placed_title: 'ऑर्डर हो गया!',
   pay_by_cod: 'डिलीवरी पर {amount} नकद दें',
   payment_cod: 'कैश ऑन डिलीवरी',

@@ -274,7 +274,6 @@ export const stringsKn: Readonly<Record<TextKey, string>> = {
   bill_changed_place: '{amount}ಕ್ಕೆ ಆರ್ಡರ್ ಮಾಡಿ',
   bill_changed_back: 'ಹಿಂದೆ',
   order_place_failed: 'ಏನೋ ತಪ್ಪಾಗಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
-  order_coupon_minimum: 'ಈ ಆರ್ಡರ್ ಕೂಪನ್‌ನ ಕನಿಷ್ಠ ಮೊತ್ತಕ್ಕಿಂತ ಕಡಿಮೆ ಇದೆ.',
   order_placed_title: 'ಆರ್ಡರ್ ಆಗಿದೆ!',
   pay_by_cod: 'ಡೆಲಿವರಿ ಸಮಯದಲ್ಲಿ {amount} ನಗದು ಪಾವತಿಸಿ',
   payment_cod: 'ಕ್ಯಾಶ್ ಆನ್ ಡೆಲಿವರಿ',

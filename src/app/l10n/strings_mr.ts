@@ -275,7 +275,6 @@ export const stringsMr: Readonly<Record<TextKey, string>> = {
   bill_changed_place: '{amount} साठी ऑर्डर करा',
   bill_changed_back: 'मागे',
   order_place_failed: 'काहीतरी चुकले. कृपया पुन्हा प्रयत्न करा.',
-  order_coupon_minimum: 'ही ऑर्डर कूपनच्या किमान रकमेपेक्षा कमी आहे.',
   order_placed_title: 'ऑर्डर झाली!',
   pay_by_cod: 'डिलिव्हरीच्या वेळी {amount} रोख द्या',
   payment_cod: 'कॅश ऑन डिलिव्हरी',

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { AppLocalizations } from '../../app/l10n/app_localizations'
 import { backendUrl, testClient } from '../../test/backend'
-import { UserFacingError } from './user_facing_error'
+import { customerRefusalText, UserFacingError } from './user_facing_error'
 
 const backendError = (message: string, code = 'P0001') =>
   new PostgrestError({ message, code, details: '', hint: '' })
@@ -102,5 +102,24 @@ describe('UserFacingError.from with the backend client', () => {
     const { error } = await client().rpc('cart_add_variant', { p_product_variant_id: 'v1', p_delta: 1 })
     expect(error).not.toBeNull()
     expect(UserFacingError.from(error)).toBe(UserFacingError.cartUpdateFailed)
+  })
+})
+
+describe('customerRefusalText', () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'a refusal',
+      backendError('  Minimum order is ₹99: add ₹20 more to place the order '),
+      'Minimum order is ₹99: add ₹20 more to place the order',
+    ],
+    ['a plain refusal object', { code: 'P0001', message: 'Shop is closed now.' }, 'Shop is closed now.'],
+    ['a constraint error', backendError('duplicate key value violates unique constraint "x"', '23505'), null],
+    ['a missing procedure', backendError('Could not find the function', 'PGRST202'), null],
+    ['a blank refusal', backendError('   '), null],
+    ['an overlong refusal', backendError('x'.repeat(201)), null],
+    ['a network error', new TypeError('Failed to fetch'), null],
+    ['nothing', null, null],
+  ])('%s gives %j', (_, error, text) => {
+    expect(customerRefusalText(error)).toBe(text)
   })
 })

@@ -50,3 +50,20 @@ function backendErrorMessage(error: unknown): string | null {
   if (typeof code !== 'string' || code === '' || typeof message !== 'string') return null
   return message
 }
+
+/** The longest refusal shown as the backend words it; a longer text is not a customer's message. */
+const refusalMaxLength = 200
+
+/**
+ * The text of a refusal the backend writes for customers (raised with `P0001`, the code of a plain
+ * `raise exception` in its procedures), trimmed; null for any other error, whose text may carry the
+ * database's own wording (constraints, columns, SQL).
+ */
+export function customerRefusalText(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null
+  if (!(error instanceof PostgrestError) && error instanceof Error) return null
+  const { code, message } = error as { code?: unknown; message?: unknown }
+  if (code !== 'P0001' || typeof message !== 'string') return null
+  const text = message.trim()
+  return text === '' || text.length > refusalMaxLength ? null : text
+}

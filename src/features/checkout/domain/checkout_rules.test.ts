@@ -5,7 +5,7 @@ import {
   minimumOrderPaise,
   newAddressId,
   notServiceableText,
-  orderErrorKey,
+  orderFailureText,
   placeButtonEnabled,
   selectionValid,
   shownAddress,
@@ -128,25 +128,43 @@ describe('the checkout address', () => {
   })
 })
 
-describe('orderErrorKey', () => {
-  it.each([
-    ['Coupon SAVE10 has expired', 'coupon_no_longer_active'],
-    ['coupon is not active', 'coupon_no_longer_active'],
-    ['Invalid coupon code', 'coupon_no_longer_active'],
-    ['Cart is below the coupon minimum of 49900', 'order_coupon_minimum'],
-    ['The shop is closed right now', 'shop_closed_manual'],
-    ['Store closed', 'shop_closed_manual'],
-    ['Insufficient stock for variant 12', 'order_items_out_of_stock'],
-    ['Rice is out of stock', 'order_items_out_of_stock'],
-    ['Address not found', 'order_address_invalid'],
-    ['invalid address id', 'order_address_invalid'],
-    ['null value in column "user_id" violates not-null constraint', 'order_place_failed'],
-  ])('%j gives %s', (message, key) => {
-    expect(orderErrorKey(message)).toBe(key)
+describe('orderFailureText', () => {
+  const general = { key: 'order_place_failed' }
+  // A refusal written for the customer, and the same text of an error that is not one.
+  const refusal = (message: string) => orderFailureText({ message, refusal: message.trim() })
+  const other = (message: string) => orderFailureText({ message, refusal: null })
+
+  it.each<[string, ReturnType<typeof orderFailureText>]>([
+    ['Coupon SAVE10 has expired', { key: 'coupon_no_longer_active' }],
+    ['coupon is not active', { key: 'coupon_no_longer_active' }],
+    ['Invalid coupon code', { key: 'coupon_no_longer_active' }],
+    ['Coupon needs a minimum order of ₹499', { text: 'Coupon needs a minimum order of ₹499' }],
+    ['Shop is closed now. Opens at 7:00 AM.', { text: 'Shop is closed now. Opens at 7:00 AM.' }],
+    ['Store closed', { text: 'Store closed' }],
+    ['Insufficient stock for variant 12', { key: 'order_items_out_of_stock' }],
+    ['Rice is out of stock', { key: 'order_items_out_of_stock' }],
+    ['Address not found', { key: 'order_address_invalid' }],
+    ['invalid address id', { key: 'order_address_invalid' }],
+    [
+      'Minimum order is ₹99: add ₹20 more to place the order',
+      { text: 'Minimum order is ₹99: add ₹20 more to place the order' },
+    ],
+  ])('a refusal %j reads %j', (message, text) => {
+    expect(refusal(message)).toEqual(text)
   })
 
-  it('gives the general text for a failure that is not a backend refusal', () => {
-    expect(orderErrorKey(null)).toBe('order_place_failed')
+  it.each<[string, ReturnType<typeof orderFailureText>]>([
+    ['null value in column "user_id" violates not-null constraint', general],
+    ['Coupon minimum: check constraint "promotions_min_cart_check"', general],
+    ['relation "shop_hours" closed', general],
+    ['Coupon has expired', { key: 'coupon_no_longer_active' }],
+    ['Insufficient stock for variant 12', { key: 'order_items_out_of_stock' }],
+  ])('an error that is no refusal %j reads %j, never its own text', (message, text) => {
+    expect(other(message)).toEqual(text)
+  })
+
+  it('gives the general text for a failure without a backend answer', () => {
+    expect(orderFailureText(null)).toEqual(general)
   })
 })
 

@@ -102,21 +102,31 @@ export function notServiceableText(
 // ---------------------------------------------------------------------------------------------------
 // A failed placement
 
+/** What a failed placement tells the customer: a text of the app (its key), or the backend's own. */
+export type OrderFailureText = { readonly key: string } | { readonly text: string }
+
 /**
- * What the customer reads for a failed placement. A backend refusal is worded by what it is about;
- * its own text is never shown, since it may carry the database's wording. Any other failure (not
- * signed in, network, time-out) is the general text.
+ * What the customer reads for a failed placement, from the backend's error answer (null for any
+ * other failure: not signed in, network, time-out). Expired coupons, stock and address failures are
+ * worded by the app; the rest is the backend's own message when it is a refusal written for the
+ * customer (`refusal`, the trimmed text of a `P0001` answer), else the general text, so that no
+ * database wording reaches the customer.
  */
-export function orderErrorKey(backendMessage: string | null): string {
-  if (backendMessage === null) return 'order_place_failed'
-  const t = backendMessage.toLowerCase()
+export function orderFailureText(
+  backend: { readonly message: string; readonly refusal: string | null } | null,
+): OrderFailureText {
+  const general = { key: 'order_place_failed' }
+  if (backend === null) return general
+  const t = backend.message.toLowerCase()
   const has = (...words: string[]) => words.some((w) => t.includes(w))
-  if (has('coupon') && has('not active', 'expired', 'invalid')) return 'coupon_no_longer_active'
-  if (has('coupon') && has('minimum')) return 'order_coupon_minimum'
-  if (has('store', 'shop') && has('closed')) return 'shop_closed_manual'
-  if (has('out of stock', 'insufficient stock', 'not enough stock')) return 'order_items_out_of_stock'
-  if (has('address') && has('not found', 'invalid')) return 'order_address_invalid'
-  return 'order_place_failed'
+  const asWritten = backend.refusal === null ? general : { text: backend.refusal }
+  if (has('coupon') && has('not active', 'expired', 'invalid')) return { key: 'coupon_no_longer_active' }
+  if (has('coupon') && has('minimum')) return asWritten
+  if (has('store', 'shop') && has('closed')) return asWritten
+  if (has('out of stock', 'insufficient stock', 'not enough stock'))
+    return { key: 'order_items_out_of_stock' }
+  if (has('address') && has('not found', 'invalid')) return { key: 'order_address_invalid' }
+  return asWritten
 }
 
 /** Whether a failure's text mentions the coupon, so that the coupon is taken off for the next try. */

@@ -9,6 +9,7 @@ import { afterFrame } from '../../../app/navigation/after_frame'
 import { appNavigatorProvider, type AppNavigator } from '../../../app/navigation/app_navigator'
 import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
 import type { AppLocalizations } from '../../../app/l10n/app_localizations'
+import { customerRefusalText } from '../../../core/errors/user_facing_error'
 import { AppLogger } from '../../../core/logging/app_logger'
 import { platformProvider } from '../../../core/platform/platform'
 import {
@@ -52,7 +53,7 @@ import {
   mentionsCoupon,
   newAddressId,
   notServiceableText,
-  orderErrorKey,
+  orderFailureText,
 } from '../domain/checkout_rules'
 import {
   askToConfirmOrder,
@@ -464,7 +465,10 @@ export class CheckoutController extends ScreenController<CheckoutState> {
   private placementFailed(error: unknown, autoCouponInUse: boolean): void {
     const l10n = this.l10n
     const backendMessage = backendMessageOf(error)
-    let message = l10n.t(orderErrorKey(backendMessage))
+    const failure = orderFailureText(
+      backendMessage === null ? null : { message: backendMessage, refusal: customerRefusalText(error) },
+    )
+    let message = 'key' in failure ? l10n.t(failure.key) : failure.text
     const raw = backendMessage ?? String(error)
     if (backendMessage === null) AppLogger.warn('Order placement failed: ' + raw)
     if (mentionsCoupon(raw)) {

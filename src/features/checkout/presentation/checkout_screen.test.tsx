@@ -362,15 +362,15 @@ describe('placing the order', () => {
     ['Coupon has expired', 'This coupon is no longer active.\nCoupon removed — tap Place Order again.'],
     [
       'Coupon needs a minimum order of ₹499',
-      "This order is below the coupon's minimum.\nCoupon removed — tap Place Order again.",
+      'Coupon needs a minimum order of ₹499\nCoupon removed — tap Place Order again.',
     ],
-    ['The shop is closed now. It opens at 7:00 am.', 'Shop is temporarily closed. Please check back soon.'],
+    ['Shop is closed now. Opens at 7:00 AM.', 'Shop is closed now. Opens at 7:00 AM.'],
+    [
+      'Minimum order is ₹99: add ₹20 more to place the order',
+      'Minimum order is ₹99: add ₹20 more to place the order',
+    ],
     ['Insufficient stock for Coconut', 'One or more items in your cart are out of stock.'],
     ['Delivery address not found', 'Selected address is no longer valid. Please choose another.'],
-    [
-      'duplicate key value violates unique constraint "orders_pkey"',
-      'Something went wrong. Please try again.',
-    ],
   ])('words the refusal %j', async (message, text) => {
     server.use(http.post(placeUrl(), () => refusal(message)))
     const h = await renderCheckout({ lines: [[601, 3]] })
@@ -379,6 +379,25 @@ describe('placing the order', () => {
     await waitFor(() => expect(h.snacks()).toEqual([text]))
     expect(h.store.get(appliedCouponCodeProvider)).toBe(message.startsWith('Coupon') ? null : 'SAVE10')
     await placeReady()
+  })
+
+  it('never shows the text of an error that is not a refusal for customers', async () => {
+    server.use(
+      http.post(placeUrl(), () =>
+        HttpResponse.json(
+          {
+            code: '23505',
+            message: 'duplicate key value violates unique constraint "orders_pkey"',
+            details: null,
+            hint: null,
+          },
+          { status: 409 },
+        ),
+      ),
+    )
+    const h = await renderCheckout({ lines: [[601, 3]] })
+    await confirmPlace()
+    await waitFor(() => expect(h.snacks()).toEqual(['Something went wrong. Please try again.']))
   })
 
   it('words a failure without an answer as the general text', async () => {
