@@ -292,6 +292,11 @@ describe('placing the order', () => {
     const h = await renderCheckout({ lines: [[601, 3]] })
     await confirmPlace()
     await waitFor(() => expect(h.snacks()).toContain('Something went wrong. Please try again.'))
+    // The cart is read again before the next press: the order has taken its lines.
+    await act(async () => {
+      await invalidate(h.store, cartLinesProvider)
+    })
+    expect(h.store.get(cartLinesProvider).data).toEqual([])
     await confirmPlace()
     await screen.findByTestId('order_placed_title', {}, { timeout: 10_000 })
 

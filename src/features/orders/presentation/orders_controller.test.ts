@@ -4,6 +4,7 @@ import { authStateProvider } from '../../../core/auth/auth_session'
 import {
   AsyncValue,
   createAppStore,
+  invalidate,
   override,
   providerQuery,
   queryClientProvider,
@@ -183,6 +184,9 @@ describe('placeOrder', () => {
     )
     await expect(h.controller.placeOrder(h.addressId, null, h.total)).rejects.toThrow()
     server.resetHandlers()
+    // The cart has been read again meanwhile: the order took its lines.
+    await invalidate(h.store, cartLinesProvider)
+    expect(await readQuery(h.store, cartLinesProvider)).toEqual([])
     const placed = await h.controller.placeOrder(h.addressId, null, h.total)
     const keys = h.placements().map(keyOf)
     expect(keys[keys.length - 1]).toBe(keys[0])

@@ -101,6 +101,11 @@ export class OrdersController {
     return held !== null && held.owner === this.store.get(currentUserIdProvider) ? held.key : null
   }
 
+  /** Whether a key of an earlier attempt without a success is held for this customer. */
+  private holdsKeyOf(userId: string): boolean {
+    return this.idempotency !== null && this.idempotency.owner === userId
+  }
+
   /** The key for this customer's attempt: the one kept since an earlier failed attempt, else a new one. */
   private keyFor(userId: string): string {
     const held = this.idempotency
@@ -122,7 +127,8 @@ export class OrdersController {
   /**
    * Places the customer's cart as a cash-on-delivery order at the total the customer confirmed.
    * Throws `NotSignedInError` ("user_not_signed_in") while signed out and `EmptyCartError`
-   * ("cart_empty") for an empty cart, both before anything is sent or recorded;
+   * ("cart_empty") for an empty cart (unless a key of an unanswered attempt is held), both before
+   * anything is sent or recorded;
    * `BillChangedException` when the backend's bill differs; otherwise the backend's error. After a
    * failure the key is kept for the next attempt.
    */
@@ -133,8 +139,13 @@ export class OrdersController {
   ): Promise<PlaceOrderResult> {
     const userId = this.store.get(currentUserIdProvider)
     if (userId === null) throw new NotSignedInError()
-    if (await this.cartIsEmpty()) throw new EmptyCartError()
-    if (this.store.get(currentUserIdProvider) !== userId) throw new NotSignedInError()
+    // While the key of an unanswered attempt is held, the order may already exist and have taken
+    // the cart's lines: the same key is sent again whatever the cart reads, and the backend answers
+    // with that order.
+    if (!this.holdsKeyOf(userId)) {
+      if (await this.cartIsEmpty()) throw new EmptyCartError()
+      if (this.store.get(currentUserIdProvider) !== userId) throw new NotSignedInError()
+    }
     const idempotencyKey = this.keyFor(userId)
     const input: PlaceOrderInput = {
       addressId,
