@@ -203,6 +203,11 @@ export class AppNavigator {
     return this.router ? pageEntryOf(this.router.state.location).base : ''
   }
 
+  /** The identity of the current history entry: the same again when the page is shown after back. */
+  currentEntryKey(): string {
+    return this.router?.state.location.key ?? ''
+  }
+
   /** How many pages sit above the bottom of the current stack. */
   pageDepth(): number {
     return this.router ? pageEntryOf(this.router.state.location).depth : 0

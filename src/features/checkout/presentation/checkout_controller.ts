@@ -121,8 +121,22 @@ export function pushAndWaitClose(nav: AppNavigator, location: string): Promise<v
   })
 }
 
+/**
+ * The controller of a checkout page that another page covers (the address editor): the page's
+ * state (the coupon field, its error) lives as long as the page, not as long as its view, so the
+ * page shown again by back finds it. One per store: a newer checkout page replaces it.
+ */
+const coveredPages = new WeakMap<
+  AppStore,
+  { readonly entry: string; readonly controller: CheckoutController }
+>()
+
 export class CheckoutController extends ScreenController<CheckoutState> {
   private readonly nav: AppNavigator
+  /** The history entry of the page, its depth and its stack, when the controller was made. */
+  private readonly entry: string
+  private readonly depth: number
+  private readonly stackBase: string
   /** The press of the place button runs (checks, dialogs, placement): a second press is ignored. */
   private pressing = false
   private stopLifecycle: (() => void) | null = null
@@ -131,6 +145,19 @@ export class CheckoutController extends ScreenController<CheckoutState> {
   constructor(private readonly store: AppStore) {
     super(initial)
     this.nav = store.get(appNavigatorProvider)
+    this.entry = this.nav.currentEntryKey()
+    this.depth = this.nav.pageDepth()
+    this.stackBase = this.nav.stackBase()
+  }
+
+  /** The controller of the checkout page now shown: the one it had before a page covered it, else a new one. */
+  static forPage(store: AppStore): CheckoutController {
+    const covered = coveredPages.get(store)
+    const entry = store.get(appNavigatorProvider).currentEntryKey()
+    if (covered !== undefined && entry !== '' && covered.entry === entry) return covered.controller
+    // A covered page that is not the one shown has left the history.
+    coveredPages.delete(store)
+    return new CheckoutController(store)
   }
 
   /** The screen is shown: re-read the shop's settings on every return to the foreground. */
@@ -146,6 +173,11 @@ export class CheckoutController extends ScreenController<CheckoutState> {
   }
 
   protected override hidden(): void {
+    // A page pushed over this one keeps its state for the way back; any other way out ends it.
+    const covered =
+      this.entry !== '' && this.nav.pageDepth() > this.depth && this.nav.stackBase() === this.stackBase
+    if (covered) coveredPages.set(this.store, { entry: this.entry, controller: this })
+    else if (coveredPages.get(this.store)?.controller === this) coveredPages.delete(this.store)
     this.stopLifecycle?.()
     this.stopLifecycle = null
     this.stopPricingWatch?.()

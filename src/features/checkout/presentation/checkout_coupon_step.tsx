@@ -1,6 +1,6 @@
 // The coupon step of the checkout: the applied coupon as a chip that takes it off, or the field with
 // its Apply button, the automatic coupon's chip, why the last apply failed, and the way to the
-// coupon browser. The state lives in the checkout's controller.
+// coupon browser (a sheet the page holds). The state lives in the checkout's controller.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Chip from '@mui/material/Chip'
@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography'
 import { useEffect } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { CouponErrorNotice } from '../../cart/presentation/cart_notices'
-import { CouponBrowserSheet } from '../../cart/presentation/coupon_browser_sheet'
 import { chosenCodeShownApplied } from '../domain/chosen_code_shown_applied'
 import type { CheckoutController, CheckoutState } from './checkout_controller'
 import { CloseIcon, OfferIcon } from './checkout_icons'
@@ -46,14 +45,6 @@ export function CheckoutCouponStep({
     if (fieldDiffers) controller.setCouponField(code)
   }, [fieldDiffers, code, controller])
 
-  const browser = (
-    <CouponBrowserSheet
-      open={state.couponBrowserOpen}
-      onClose={() => controller.closeCouponBrowser()}
-      onApply={(picked) => void controller.applyPicked(picked)}
-    />
-  )
-
   if (applied) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -67,7 +58,6 @@ export function CheckoutCouponStep({
         <Typography variant="body2" fontWeight={600} color="success.dark">
           {l10n.t('coupon_applied_short')}
         </Typography>
-        {browser}
       </Box>
     )
   }
@@ -136,7 +126,6 @@ export function CheckoutCouponStep({
       >
         {l10n.t('view_available_coupons')}
       </Button>
-      {browser}
     </Box>
   )
 }

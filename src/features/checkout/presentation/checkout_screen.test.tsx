@@ -414,6 +414,48 @@ describe('placing the order', () => {
 })
 
 describe('the coupon step', () => {
+  it('keeps a typed code while a page is pushed over the checkout and closed again', async () => {
+    const h = await renderCheckout({ lines: [[601, 3]] })
+    await placeReady()
+    fireEvent.change(screen.getByTestId('checkout_coupon_field'), { target: { value: 'SAVE' } })
+    await act(async () => h.nav.push('/address/edit'))
+    fireEvent.click(await screen.findByTestId('editor_done'))
+    await waitFor(() => expect(h.path()).toBe('/checkout'))
+    expect(await screen.findByTestId('checkout_coupon_field')).toHaveValue('SAVE')
+  })
+
+  it('keeps the step list and an open coupon browser while the cart lines are read again', async () => {
+    const h = await renderCheckout({ lines: [[601, 3]] })
+    await placeReady()
+    fireEvent.change(screen.getByTestId('checkout_coupon_field'), { target: { value: 'SAVE' } })
+    fireEvent.click(screen.getByTestId('view_coupons_btn'))
+    const sheet = await screen.findByTestId('coupon_browser_sheet')
+    const field = screen.getByTestId('checkout_coupon_field')
+    // A slow read of the lines, so that the page is seen while it runs.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/cart_items`, async ({ request }) => {
+        await held
+        return fetch(bypass(request))
+      }),
+    )
+    let reread: Promise<unknown> = Promise.resolve()
+    act(() => {
+      reread = invalidate(h.store, cartLinesProvider)
+    })
+    await waitFor(() => expect(h.store.get(cartLinesProvider).isFetching).toBe(true))
+    await act(async () => {})
+    expect(screen.getByTestId('coupon_browser_sheet')).toBe(sheet)
+    expect(screen.getByTestId('checkout_coupon_field')).toBe(field)
+    release()
+    await act(async () => {
+      await reread
+    })
+    expect(screen.getByTestId('coupon_browser_sheet')).toBe(sheet)
+    expect(screen.getByTestId('checkout_coupon_field')).toBe(field)
+    expect(field).toHaveValue('SAVE')
+  })
   it('applies a typed code, shows its chip and takes it off again', async () => {
     const h = await renderCheckout({ lines: [[601, 3]] })
     await placeReady()

@@ -24,6 +24,7 @@ import { anyOutOfStock, lineUnitPricePaise, totalsState } from '../../cart/domai
 import { FreeDeliveryStatus, OrderSavings } from '../../cart/domain/free_delivery'
 import { OutsideAreaRule } from '../../cart/domain/outside_area'
 import { OutsideAreaOffersNotice } from '../../cart/presentation/cart_notices'
+import { CouponBrowserSheet } from '../../cart/presentation/coupon_browser_sheet'
 import {
   appliedCouponCodeProvider,
   cartLinesProvider,
@@ -122,7 +123,7 @@ export function CheckoutScreen() {
   const store = useStore()
   const l10n = useL10n()
   const nav = useAppNavigator()
-  const [state, controller] = useScreenController(() => new CheckoutController(store))
+  const [state, controller] = useScreenController(() => CheckoutController.forPage(store))
   const addresses = useAtomValue(asyncValueOf(addressesProvider))
   const linesRead = useAtomValue(cartLinesProvider)
   const pricing = useAtomValue(cartPricingPreviewProvider)
@@ -374,7 +375,8 @@ export function CheckoutScreen() {
         </Button>
       </Centred>
     )
-  } else if (linesRead.isFetching || linesRead.data === undefined) {
+  } else if (linesRead.data === undefined) {
+    // The first read of the lines; a re-read keeps the steps (and an open coupon field) on screen.
     body = (
       <Centred>
         <CircularProgress />
@@ -435,6 +437,12 @@ export function CheckoutScreen() {
         </Toolbar>
       </AppBar>
       {body}
+      {/* Modal over the page, whatever its body shows meanwhile. */}
+      <CouponBrowserSheet
+        open={state.couponBrowserOpen}
+        onClose={() => controller.closeCouponBrowser()}
+        onApply={(picked) => void controller.applyPicked(picked)}
+      />
       {bottom && (
         <Box
           sx={{
