@@ -90,6 +90,13 @@ describe('OrderSavings', () => {
     ])
   })
 
+  it('for a placed order counts the delivery fee it recorded as waived', () => {
+    const s = OrderSavings.forPlacedOrder(700, [[12000, 10000, 2]], 2500)
+    expect([s.mrpSavingsPaise, s.discountPaise, s.waivedDeliveryPaise, s.totalPaise]).toEqual([
+      4000, 700, 2500, 7200,
+    ])
+  })
+
   it.each<[number, number, number, boolean]>([
     [0, 0, 0, true],
     [0, 0, 1, false],

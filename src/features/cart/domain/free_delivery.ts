@@ -82,15 +82,22 @@ export class OrderSavings {
     return new OrderSavings(mrp, discountPaise, baseDeliveryFeePaise === 0 ? status.waivedFeePaise : 0)
   }
 
-  /** A placed order's savings: the MRP savings of its lines and its discount; no waived fee. */
-  static forPlacedOrder(discountPaise: number, lines: readonly PlacedOrderLine[]): OrderSavings {
+  /**
+   * A placed order's savings: the MRP savings of its lines, its discount and the delivery fee that
+   * free delivery waived when the order recorded it, so that the order shows the saving its bill did.
+   */
+  static forPlacedOrder(
+    discountPaise: number,
+    lines: readonly PlacedOrderLine[],
+    waivedDeliveryPaise = 0,
+  ): OrderSavings {
     let mrp = 0
     for (const [mrpPaise, unitPricePaise, quantity] of lines) {
       if (mrpPaise !== null && mrpPaise > unitPricePaise && quantity > 0) {
         mrp += (mrpPaise - unitPricePaise) * quantity
       }
     }
-    return new OrderSavings(mrp, discountPaise, 0)
+    return new OrderSavings(mrp, discountPaise, waivedDeliveryPaise)
   }
 
   get totalPaise(): number {

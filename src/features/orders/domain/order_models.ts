@@ -139,6 +139,7 @@ export interface OrderDetailFields {
   readonly deliveryAgentName?: string | null
   readonly deliveryAgentPhone?: string | null
   readonly outsideArea?: OutsideAreaQuote | null
+  readonly waivedDeliveryPaise?: number
 }
 
 /** One order in full. */
@@ -159,6 +160,11 @@ export class OrderDetail {
   readonly deliveryAgentPhone: string | null
   /** The outside-area charge the order recorded, when it recorded one. */
   readonly outsideArea: OutsideAreaQuote | null
+  /**
+   * The delivery fee free delivery waived, as the order's bill recorded it; 0 when the order
+   * charged for delivery (without the outside-area fee) or recorded none.
+   */
+  readonly waivedDeliveryPaise: number
 
   constructor(f: OrderDetailFields) {
     this.order = f.order
@@ -171,6 +177,9 @@ export class OrderDetail {
     this.deliveryAgentName = f.deliveryAgentName ?? null
     this.deliveryAgentPhone = f.deliveryAgentPhone ?? null
     this.outsideArea = f.outsideArea ?? null
+    const outside = this.outsideArea?.applies === true ? this.outsideArea.feePaise : 0
+    this.waivedDeliveryPaise =
+      this.deliveryFeePaise - outside > 0 ? 0 : Math.max(0, f.waivedDeliveryPaise ?? 0)
     Object.freeze(this)
   }
 

@@ -9,6 +9,7 @@ import {
   orderAddressText,
   pickItemImageUrl,
   tryParseOrderListItem,
+  waivedDeliveryFromInvoice,
 } from './order_rows'
 import { activeOrderStep, isActiveStatus, isFinishedStatus } from './order_status'
 
@@ -292,6 +293,50 @@ describe('the detail', () => {
     expect(make(new OutsideAreaQuote({ applies: true, feePaise: 4000 })).baseDeliveryFeePaise).toBe(2500)
     expect(make(new OutsideAreaQuote({ applies: false, feePaise: 4000 })).baseDeliveryFeePaise).toBe(6500)
     expect(make(null).baseDeliveryFeePaise).toBe(6500)
+  })
+
+  const deliveryRow = (row: Record<string, unknown>) => ({
+    rows: [
+      { kind: 'subtotal', amount_paise: 52000 },
+      { kind: 'delivery_fee', ...row },
+    ],
+  })
+
+  it.each<[string, unknown, number]>([
+    [
+      'a free delivery row with the waived fee',
+      deliveryRow({ amount_paise: 0, struck_amount_paise: 2500 }),
+      2500,
+    ],
+    ['a charged delivery row', deliveryRow({ amount_paise: 2500 }), 0],
+    ['a free row without a struck amount', deliveryRow({ amount_paise: 0, value_text: {} }), 0],
+    [
+      'a struck amount that is no whole number',
+      deliveryRow({ amount_paise: 0, struck_amount_paise: '25' }),
+      0,
+    ],
+    ['a bill without rows', { version: 1 }, 0],
+    ['no bill', null, 0],
+  ])('the waived delivery fee of %s is %i', (_, snapshot, waived) => {
+    expect(waivedDeliveryFromInvoice(snapshot)).toBe(waived)
+  })
+
+  it('keeps a recorded waived fee only while the order charged nothing for delivery itself', () => {
+    const order = mapOrderListItem(orderRow())
+    const make = (deliveryFeePaise: number, outsideArea: OutsideAreaQuote | null) =>
+      new OrderDetail({
+        order,
+        items: [],
+        addressText: '',
+        paymentMethod: 'cod',
+        deliveryFeePaise,
+        discountTotalPaise: 0,
+        outsideArea,
+        waivedDeliveryPaise: 2500,
+      }).waivedDeliveryPaise
+    expect(make(0, null)).toBe(2500)
+    expect(make(5000, new OutsideAreaQuote({ applies: true, feePaise: 5000 }))).toBe(2500)
+    expect(make(2500, null)).toBe(0)
   })
 })
 

@@ -191,6 +191,21 @@ export interface DeliveryAgent {
   readonly phone: string | null
 }
 
+/**
+ * The delivery fee that free delivery waived on an order, as its bill recorded it at placing: the
+ * struck amount of the bill's delivery row when that row charged nothing; 0 for a bill without
+ * one (an order placed before bills were kept, or one that charged for delivery).
+ */
+export function waivedDeliveryFromInvoice(snapshot: unknown): number {
+  if (!isPlainObject(snapshot) || !Array.isArray(snapshot['rows'])) return 0
+  const row = (snapshot['rows'] as unknown[]).find(
+    (r): r is Row => isPlainObject(r) && r['kind'] === 'delivery_fee',
+  )
+  if (row === undefined || row['amount_paise'] !== 0) return 0
+  const struck = row['struck_amount_paise']
+  return isWholeNumber(struck) && struck > 0 ? struck : 0
+}
+
 /** One `orders` row read in full, with its items, and the delivery agent found for it. */
 export function mapOrderDetail(row: unknown, agent: DeliveryAgent | null = null): OrderDetail {
   const order = mapOrderListItem(row)
@@ -206,6 +221,7 @@ export function mapOrderDetail(row: unknown, agent: DeliveryAgent | null = null)
     deliveryAgentName: agent?.name ?? null,
     deliveryAgentPhone: agent?.phone ?? null,
     outsideArea: OutsideAreaQuote.fromInvoiceSnapshot(c.row['invoice_snapshot']),
+    waivedDeliveryPaise: waivedDeliveryFromInvoice(c.row['invoice_snapshot']),
   })
 }
 

@@ -3,10 +3,18 @@
 // another customer's order id.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import { formatPaise } from '../../../core/ui/money_format'
 import { orderItemPhotoViewerProvider } from '../../../core/ui/order_item_photo'
 import { serviceClient, signedInClient } from '../../../test/backend'
 import { cartHarness } from '../../cart/presentation/cart_test_harness'
-import { seedOrder } from '../data/orders_test_fixtures'
+import {
+  fillCart,
+  keepShopOpen,
+  plentifulVariant,
+  restoreStock,
+  seedOrder,
+  servedAddress,
+} from '../data/orders_test_fixtures'
 import { advanceOrder, renderOrders } from './orders_test_harness'
 
 const minutesFromNow = (m: number) => new Date(Date.now() + m * 60_000).toISOString()
@@ -159,5 +167,51 @@ describe('the order page', () => {
     expect(screen.queryByTestId('active_order_bar')).toBeNull()
     fireEvent.click(screen.getByTestId('back_to_orders_btn'))
     await waitFor(() => expect(h.location()).toBe('/orders'))
+  })
+})
+
+describe('the bill of an order placed with free delivery', () => {
+  it('reads the delivery as free and the saving as the bill at placing did', async () => {
+    const shop = await keepShopOpen()
+    const variant = await plentifulVariant()
+    try {
+      const h = await cartHarness()
+      const addressId = await servedAddress(h.client)
+      // Above the demo shop's free-delivery threshold of ₹499.
+      await fillCart(h.client, variant.id, Math.ceil(52000 / variant.pricePaise))
+      const quote = (
+        await h.client.rpc('quote_cart', {
+          p_address_id: addressId,
+          p_slot_id: null,
+          p_payment_method: null,
+          p_coupon_code: null,
+          p_use_auto_coupon: false,
+          p_contract_version: 1,
+        })
+      ).data as { total_paise: number; rows: { kind: string; struck_amount_paise?: number }[] }
+      const delivery = quote.rows.find((r) => r.kind === 'delivery_fee')!
+      const total = quote.rows.find((r) => r.kind === 'total')!
+      expect(delivery.struck_amount_paise).toBeGreaterThan(0)
+      const saving = total.struck_amount_paise! - quote.total_paise
+      const placed = await h.client.rpc('place_order_checked', {
+        p_address_id: addressId,
+        p_slot_id: null,
+        p_payment_method: 'cod',
+        p_idempotency_key: crypto.randomUUID(),
+        p_coupon_code: null,
+        p_expected_total_paise: quote.total_paise,
+      })
+      expect(placed.error).toBeNull()
+      const orderId = (placed.data as { order_id: number }).order_id
+
+      await renderOrders('/orders/' + orderId, { harness: h, barHidden: true })
+      expect(await screen.findByTestId('order_delivery_row')).toHaveTextContent('Free')
+      expect(screen.getByTestId('order_savings_banner')).toHaveTextContent(
+        'You saved ' + formatPaise(saving) + ' on this order',
+      )
+    } finally {
+      await restoreStock(variant.id, variant.stock)
+      await shop.restore()
+    }
   })
 })

@@ -371,6 +371,7 @@ function BillCard({ detail }: { readonly detail: OrderDetail }) {
   const savings = OrderSavings.forPlacedOrder(
     detail.discountTotalPaise,
     detail.items.map((i) => [i.mrpPaise, i.pricePaise, i.quantity] as const),
+    detail.waivedDeliveryPaise,
   )
   const chip = paymentChip(detail.paymentMethod, detail.order.paymentStatus, detail.order.status)
   return (
@@ -397,7 +398,11 @@ function BillCard({ detail }: { readonly detail: OrderDetail }) {
       <SummaryRow
         testId="order_delivery_row"
         label={l10n.t('delivery')}
-        amount={formatPaise(detail.baseDeliveryFeePaise)}
+        // As the bill read at placing: "Free" where free delivery waived the fee.
+        amount={
+          detail.waivedDeliveryPaise > 0 ? l10n.t('delivery_free') : formatPaise(detail.baseDeliveryFeePaise)
+        }
+        color={detail.waivedDeliveryPaise > 0 ? orderShades.savings : undefined}
       />
       {outside !== null && (
         <>
