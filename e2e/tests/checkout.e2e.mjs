@@ -1,6 +1,8 @@
 // The checkout road: a customer with a filled cart and two saved addresses goes from the cart to the
 // checkout, changes the address, places the order and lands on it; then orders the same cart again
-// while the shop changes the price of one item between the quote and the placement.
+// while the shop changes the price of one item between the quote and the placement. A cart with free
+// delivery shows the same saving at checkout and on the order's page; a placement the shop refuses
+// reads the shop's own words.
 import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { enterName, newTestPhone, onTab, passOnboarding, settled, signIn } from '../sign_in_steps.mjs'
@@ -206,6 +208,124 @@ export const tests = [
             'PATCH',
             `/rest/v1/product_variants?id=eq.${COCONUT}`,
             { price_paise: price.price_paise, mrp_paise: price.mrp_paise },
+            service,
+          )
+        }
+      })
+    },
+  },
+  {
+    name: "an order with free delivery saves on its page what the checkout said; a refused placement reads the shop's words",
+    async run({ page, shot, backend }) {
+      const service = backend.serviceKey
+      await withShopOpenAllDay(backend, async () => {
+        const [minimum] = await rest(
+          backend,
+          'GET',
+          '/rest/v1/store_config?select=value&key=eq.min_order_rupees',
+          undefined,
+          service,
+        )
+        const [coconut] = await rest(
+          backend,
+          'GET',
+          `/rest/v1/product_variants?select=price_paise&id=eq.${COCONUT}`,
+          undefined,
+          service,
+        )
+        try {
+          const phone = newTestPhone()
+          await signIn(page, { phone })
+          await enterName(page)
+          await passOnboarding(page)
+          await page.getByTestId('shop_screen').waitFor()
+          const token = await customerToken(backend, phone)
+          await rest(
+            backend,
+            'POST',
+            '/rest/v1/addresses',
+            {
+              label: 'Home',
+              line1: '14 Temple Car Street',
+              city: 'Rivok',
+              state: 'Karnataka',
+              postal_code: '576101',
+              phone: '9000000001',
+              latitude: 13.3415,
+              longitude: 74.7428,
+              is_default: true,
+            },
+            token,
+          )
+          // Above the shop's free-delivery threshold of ₹499.
+          const units = Math.ceil(52000 / coconut.price_paise)
+          await rest(
+            backend,
+            'POST',
+            '/rest/v1/rpc/cart_set_variant_quantity',
+            { p_product_variant_id: COCONUT, p_quantity: units },
+            token,
+          )
+          await page.reload()
+          await page.getByTestId('shop_screen').waitFor()
+          await toCheckout(page)
+          await placeButtonReady(page)
+          const saving = (
+            await page.getByTestId('checkout_bill').getByTestId('server_bill_you_save').textContent()
+          ).match(/₹[\d,]+/)[0]
+          await page.getByTestId('checkout_bill').scrollIntoViewIfNeeded()
+          await settled(page)
+          await shot('checkout_free_delivery_en')
+
+          await placeButton(page).click()
+          await page.getByTestId('confirm_place_order_btn').click()
+          await page.getByTestId('order_placed_title').waitFor()
+          await page.getByTestId('track_order_btn').click()
+          await page.waitForURL(/\/orders\/\d+$/)
+          await page.getByTestId('order_bill').scrollIntoViewIfNeeded()
+          const delivery = await page.getByTestId('order_delivery_row').textContent()
+          assert(delivery.endsWith('Free'), `the delivery reads free as the bill did: ${delivery}`)
+          const saved = await page.getByTestId('order_savings_banner').textContent()
+          assert(saved.includes(saving), `the order saves what the checkout said (${saving}): ${saved}`)
+          await settled(page)
+          await shot('order_page_free_delivery_en')
+
+          // A cart above the minimum of ₹99; the shop raises its minimum once the checkout has
+          // quoted it: the refusal reads as the shop words it.
+          await rest(
+            backend,
+            'POST',
+            '/rest/v1/rpc/cart_set_variant_quantity',
+            { p_product_variant_id: COCONUT, p_quantity: Math.ceil(12000 / coconut.price_paise) },
+            token,
+          )
+          await page.goto('/shop')
+          await page.getByTestId('shop_screen').waitFor()
+          await page.evaluate(() => window.__pavoli.chooseLanguage('kn'))
+          await page.waitForFunction(() => document.documentElement.lang === 'kn')
+          await toCheckout(page)
+          await page.locator('[data-testid="place_order_btn"]:not([disabled])').waitFor()
+          await rest(
+            backend,
+            'PATCH',
+            '/rest/v1/store_config?key=eq.min_order_rupees',
+            { value: '2000' },
+            service,
+          )
+          await placeButton(page).click()
+          await page.getByTestId('confirm_place_order_btn').click()
+          const snack = page.getByText(/^Minimum order is ₹2,000: add ₹[\d,]+ more to place the order$/)
+          await snack.waitFor()
+          await settled(page)
+          await shot('checkout_refused_minimum_kn')
+          const orders = await rest(backend, 'GET', '/rest/v1/orders?select=id', undefined, token)
+          assert(orders.length === 1, `the refused placement made no order: ${orders.length}`)
+        } finally {
+          await rest(
+            backend,
+            'PATCH',
+            '/rest/v1/store_config?key=eq.min_order_rupees',
+            { value: minimum.value },
             service,
           )
         }
