@@ -295,4 +295,51 @@ export const tests = [
       })
     },
   },
+  {
+    name: "an order's page whose re-read fails keeps the order, says so with a retry, and reads it again",
+    async run({ page, shot, backend }) {
+      await withShopOpenAllDay(backend, async () => {
+        const phone = newTestPhone()
+        await signIn(page, { phone })
+        await enterName(page)
+        await passOnboarding(page)
+        await page.getByTestId('shop_screen').waitFor()
+        const token = await customerToken(backend, phone)
+        const placed = await placeOrder(backend, token)
+        await page.evaluate(() => window.__pavoli.chooseLanguage('kn'))
+        await page.waitForFunction(() => document.documentElement.lang === 'kn')
+        await page.evaluate((id) => window.__pavoli.open('/orders/' + id), placed.order_id)
+        const pending = await page.getByTestId('order_status_line').textContent()
+
+        // The order's reads fail while the shop moves it on: the live change reads it again, in vain.
+        const failOrders = (route) =>
+          route.request().method() === 'GET'
+            ? route.fulfill({
+                status: 503,
+                contentType: 'application/json',
+                body: '{"message":"unavailable"}',
+              })
+            : route.continue()
+        await page.route('**/rest/v1/orders?*', failOrders)
+        await advanceOrder(backend, placed.order_id)
+        const failed = page.getByTestId('order_detail_refresh_failed')
+        await failed.waitFor()
+        assert(
+          (await page.getByTestId('order_item_line').count()) === 2 &&
+            (await page.getByTestId('order_status_line').textContent()) === pending,
+          'the order stays on screen beside the failure',
+        )
+        await shown(page)
+        await shot('order_detail_refresh_failed_kn')
+
+        await page.unroute('**/rest/v1/orders?*', failOrders)
+        await failed.getByRole('button').click()
+        await failed.waitFor({ state: 'detached' })
+        await page.waitForFunction(
+          (before) => document.querySelector('[data-testid="order_status_line"]')?.textContent !== before,
+          pending,
+        )
+      })
+    },
+  },
 ]

@@ -75,7 +75,10 @@ describe('the order page after failed reads of its events', () => {
 })
 
 describe('the order page after a failed re-read of the order', () => {
-  it('keeps the order with a retry beside it, and the retry reads it again', async () => {
+  it.each([
+    ['asked for again', 'Pending · Step 1 of 5'],
+    ['moved on by the shop', 'Confirmed · Step 2 of 5'],
+  ])('keeps the order %s with a retry beside it, and the retry reads it again', async (how, after) => {
     const h = await cartHarness()
     const order = await seedOrder(h.userId!, { status: 'pending' })
     await renderOrders('/orders/' + order.id, { harness: h, barHidden: true })
@@ -88,16 +91,21 @@ describe('the order page after a failed re-read of the order', () => {
         failing ? HttpResponse.json({ message: 'Service Unavailable' }, { status: 503 }) : passthrough(),
       ),
     )
-    await act(async () => {
-      await invalidate(h.store, orderDetailProvider(order.id)).catch(() => {})
-    })
-    const failed = await screen.findByTestId('order_detail_refresh_failed')
+    if (how === 'moved on by the shop') {
+      // The live change brings a new list of events, on which the order is read anew.
+      await advanceOrder(order.id)
+    } else {
+      await act(async () => {
+        await invalidate(h.store, orderDetailProvider(order.id)).catch(() => {})
+      })
+    }
+    const failed = await screen.findByTestId('order_detail_refresh_failed', {}, { timeout: 3000 })
     expect(failed).toHaveTextContent('Unable to load order details.')
     expect(screen.getByTestId('order_status_line')).toHaveTextContent('Pending · Step 1 of 5')
 
     failing = false
     fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }))
     await waitFor(() => expect(screen.queryByTestId('order_detail_refresh_failed')).toBeNull())
-    expect(screen.getByTestId('order_status_line')).toHaveTextContent('Pending · Step 1 of 5')
+    await waitFor(() => expect(screen.getByTestId('order_status_line')).toHaveTextContent(after))
   })
 })

@@ -103,15 +103,20 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const photoViewer = useAtomValue(orderItemPhotoViewerProvider)
   useOverlayClaim(photoViewer !== null, () => photoViewer?.done())
 
-  const order = detail.data ?? null
+  // The order last shown: a read for a new list of events starts without data of its own, and when
+  // it fails the page keeps that order, saying so beside it.
+  const [lastShown, setLastShown] = useState<OrderDetail | null | undefined>(undefined)
+  if (detail.data !== undefined && detail.data !== lastShown) setLastShown(detail.data)
+  const shown = detail.data !== undefined ? detail.data : lastShown
+  const order = shown ?? null
   let body: ReactNode
-  if (detail.data === undefined && detail.status !== 'error') {
+  if (shown === undefined && detail.status !== 'error') {
     body = (
       <Centred gap={1.5}>
         <CircularProgress data-testid="order_detail_loading" />
       </Centred>
     )
-  } else if (detail.data === undefined) {
+  } else if (shown === undefined) {
     body = detail.isFetching ? (
       <Centred gap={1.5}>
         <CircularProgress data-testid="order_detail_loading" />
