@@ -2,9 +2,9 @@
 // agent and the shop, help about the order, the retry and the pull to refresh. The page follows the
 // order live through its providers; this holds nothing but whether the page is still shown, and an
 // answer that arrives after it has gone changes nothing.
-import { PostgrestError } from '@supabase/supabase-js'
 import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
 import { appNavigatorProvider, type AppNavigator } from '../../../app/navigation/app_navigator'
+import { customerRefusalText } from '../../../core/errors/user_facing_error'
 import { platformProvider } from '../../../core/platform/platform'
 import { invalidate, type AppStore } from '../../../core/state/store'
 import { ScreenController } from '../../../core/ui/screen_controller'
@@ -22,11 +22,7 @@ export const detailRefreshHoldMs = 500
  * "The time to cancel this order has passed"), else the general `cancel_failed`.
  */
 export function cancelFailureText(error: unknown, fallback: string): string {
-  if (error instanceof PostgrestError && error.code === 'P0001') {
-    const message = error.message.trim()
-    if (message !== '' && message.length <= 200) return message
-  }
-  return fallback
+  return customerRefusalText(error) ?? fallback
 }
 
 export class OrderDetailController extends ScreenController<Record<string, never>> {
