@@ -5,7 +5,7 @@
 //
 // The sign-in service is part of the platform, not a caller of the API: its SQL runs as the
 // connecting user (never as anon or authenticated), always with bound parameters.
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import { Hono, type Context } from 'hono'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { BackendConfig } from './config'
@@ -13,7 +13,7 @@ import { empty, json } from './http'
 import { bearerToken, checkToken, signToken } from './tokens'
 
 export interface AuthDeps {
-  readonly db: PGlite
+  readonly db: Db
   readonly config: BackendConfig
   /** The `iss` of the access tokens: the service's own address ("http://127.0.0.1:54321/auth/v1"). */
   readonly issuer: string

@@ -6,6 +6,12 @@ export interface BackendConfig {
   readonly port: number
   /** The data folder; in memory when null (BACKEND_DATA_DIR=:memory:). */
   readonly dataDir: string | null
+  /**
+   * A PostgreSQL server's database (BACKEND_DATABASE_URL=postgres://…) instead of PGlite in the data
+   * folder. With `dataDir` null the backend makes a scratch database on that server and drops it when
+   * it stops (tests).
+   */
+  readonly databaseUrl: string | null
   /** Signs and checks every token of this backend, the API keys included. */
   readonly jwtSecret: string
   /** Numbers (digits only, with the country code) that the test code signs in. */
@@ -43,6 +49,7 @@ export function backendConfig(
     host: env.BACKEND_HOST || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULT_PORT,
     dataDir: env.BACKEND_DATA_DIR === ':memory:' ? null : env.BACKEND_DATA_DIR || '.backend-data',
+    databaseUrl: env.BACKEND_DATABASE_URL || null,
     jwtSecret: env.BACKEND_JWT_SECRET || DEFAULT_JWT_SECRET,
     testPhones: new Set(env.BACKEND_TEST_PHONES ? digitsList(env.BACKEND_TEST_PHONES) : DEFAULT_TEST_PHONES),
     testPhonePrefixes: digitsList(env.BACKEND_TEST_PHONE_PREFIXES),

@@ -1,7 +1,7 @@
 // PostgREST's interface over the database: /rest/v1/<table> and /rest/v1/rpc/<function>. Each request
 // runs in one transaction as the caller's role, with the verified token's claims set the way
 // PostgREST sets them, so Postgres itself applies every grant and row-level security policy.
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { empty, PgError, pgErrorResponse, toPgError } from './http'
 import { parseQuery, type ParsedQuery, type SelectItem } from './rest_query'
@@ -22,7 +22,7 @@ const IDENT_RE = /^[A-Za-z_][A-Za-z0-9_]*$/
 export const MAX_JSON_DEPTH = 64
 
 export interface RestContext {
-  readonly db: PGlite
+  readonly db: Db
   readonly catalog: () => Catalog
   readonly statementTimeoutMs: number
 }
