@@ -21,6 +21,16 @@ export interface BackendConfig {
   readonly testOtp: string
   /** Shortest wait between two codes sent to one number (the hosted service waits 60 s). */
   readonly otpResendSeconds: number
+  /**
+   * How long after a refresh token was spent it may come again without ending its session (the
+   * hosted service's reuse interval, 10 s): two tabs refreshing at once, not a stolen copy.
+   */
+  readonly refreshReuseSeconds: number
+  /**
+   * Codes one caller (by address) may ask for within an hour, across all numbers; the test numbers,
+   * which are sent nothing, are not counted.
+   */
+  readonly codeRequestsPerHour: number
   /** Longest a request may keep the database busy. */
   readonly statementTimeoutMs: number
   /** Largest request body accepted. */
@@ -55,6 +65,8 @@ export function backendConfig(
     testPhonePrefixes: digitsList(env.BACKEND_TEST_PHONE_PREFIXES),
     testOtp: env.BACKEND_TEST_OTP || DEFAULT_TEST_OTP,
     otpResendSeconds: 60,
+    refreshReuseSeconds: 10,
+    codeRequestsPerHour: 30,
     statementTimeoutMs: 5000,
     maxBodyBytes: 1024 * 1024,
   }

@@ -35,7 +35,7 @@ export function listMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 
 /**
  * What the platform (platform.sql) gained after some data folders were made, for those folders,
- * before the migrations that rely on it: the live rows' publication.
+ * before the migrations that rely on it: the live rows' publication, when a refresh token was spent.
  */
 const PLATFORM_SINCE = `do $$
 begin
@@ -43,7 +43,8 @@ begin
     create publication supabase_realtime;
   end if;
 end
-$$;`
+$$;
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;`
 
 export interface OpenOptions {
   /** The data folder; in memory when not given. */

@@ -141,15 +141,20 @@ class Rollback extends Error {
   }
 }
 
-/** Runs `work` in one transaction as the caller; a thrown error (or a rollback) undoes everything. */
+/**
+ * Runs `work` in one transaction as the caller; a thrown error (or a rollback) undoes everything. A
+ * read-only transaction refuses every write (25006), as PostgREST runs GET and HEAD.
+ */
 async function asCaller(
   ctx: RestContext,
   caller: Caller,
   work: (tx: Transaction) => Promise<Response>,
   rollback = false,
+  readOnly = false,
 ): Promise<Response> {
   try {
     return await ctx.db.transaction(async (tx) => {
+      if (readOnly) await tx.query('set transaction read only')
       await tx.query(
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                 set_config('statement_timeout', $3, true), set_config('TimeZone', 'UTC', true)`,
@@ -495,8 +500,13 @@ export async function handleRpc(
     const fn = chooseFunction(ctx, name, Object.keys(args))
     const query = parseQuery(filterParams)
     const object = wantsObject(request.headers)
-    return await asCaller(ctx, caller, (tx) =>
-      callFunction(ctx, tx, fn, args, query, object, method === 'HEAD'),
+    // Called with GET or HEAD, a procedure may read but not write, whatever it is declared as.
+    return await asCaller(
+      ctx,
+      caller,
+      (tx) => callFunction(ctx, tx, fn, args, query, object, method === 'HEAD'),
+      false,
+      method !== 'POST',
     )
   } catch (e) {
     return pgErrorResponse(toPgError(e, caller.role !== 'anon'))

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import { isTestPhone, phoneDigits } from './auth'
 import { backendConfig, type BackendConfig } from './config'
 import { createScratchDatabase, dropScratchDatabase, type Engine as DbEngine } from './db'
 import type { EngineData, FromEngine, ToEngine } from './engine'
@@ -269,6 +270,47 @@ export class TimeoutPenalty {
   }
 }
 
+/** At most `limit` events per key within `windowMs`, counted when allowed. */
+export class WindowLimit {
+  private readonly times = new Map<string, number[]>()
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one more event of `key` and answers true, or answers false when the key is at its limit. */
+  allow(key: string): boolean {
+    const now = this.now()
+    const recent = (this.times.get(key) ?? []).filter((t) => now - t < this.windowMs)
+    if (recent.length >= this.limit) {
+      this.times.set(key, recent)
+      return false
+    }
+    recent.push(now)
+    this.times.set(key, recent)
+    if (this.times.size > 10_000) {
+      for (const [k, times] of this.times)
+        if (times.every((t) => now - t >= this.windowMs)) this.times.delete(k)
+    }
+    return true
+  }
+}
+
+/** The number a code request names (digits), or null when it names none the service would take. */
+function codeRequestPhone(body: Uint8Array | null): string | null {
+  if (body === null) return null
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(body))
+    return typeof parsed === 'object' && parsed !== null
+      ? phoneDigits((parsed as { phone?: unknown }).phone)
+      : null
+  } catch {
+    return null
+  }
+}
+
 function timedOut(response: Response): boolean {
   return response.status === 500 && (response.headers.get('proxy-status') ?? '').includes('error=57014')
 }
@@ -299,6 +341,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     options.timeoutStrikeWindowMs ?? 120_000,
     options.timeoutPenaltyMs ?? 60_000,
   )
+  const codeRequests = new WindowLimit(config.codeRequestsPerHour, 3600_000)
 
   let engine: Engine | null = null
   const fetch = async (
@@ -328,6 +371,18 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     const body = method === 'GET' || method === 'HEAD' ? null : await readBody(request, config.maxBodyBytes)
     if (body === 'too large') {
       return json({ code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null }, 413)
+    }
+    // Codes for many numbers from one address: counted by address whatever token comes with them (the
+    // sign-in service reads only the key), on top of each number's own interval.
+    if (method === 'POST' && new URL(request.url).pathname.replace(/\/+$/, '') === '/auth/v1/otp') {
+      const phone = codeRequestPhone(body)
+      const address = 'address:' + (env?.incoming?.socket?.remoteAddress ?? '')
+      if (phone !== null && !isTestPhone(config, phone) && !codeRequests.allow(address)) {
+        return json({ code: 'over_request_rate_limit', message: 'Request rate limit reached' }, 429, {
+          'x-sb-error-code': 'over_request_rate_limit',
+          'Access-Control-Allow-Origin': '*',
+        })
+      }
     }
     try {
       const reply = await engine.call(
