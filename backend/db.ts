@@ -73,7 +73,7 @@ export function serverDb(url: string, options: ServerOptions): Db {
   })
   // A connection the server ended while idle is dropped by the pool; nothing to report.
   pool.on('error', () => undefined)
-  const listeners: pg.Client[] = []
+  const listeners: { stop(): Promise<void> }[] = []
   return {
     async query<T>(sql: string, params?: unknown[]) {
       const r = await pool.query(sql, params)
@@ -102,21 +102,66 @@ export function serverDb(url: string, options: ServerOptions): Db {
       }
     },
     async listen(channel, callback) {
-      const client = new pg.Client({ connectionString: url, types })
-      client.on('error', () => undefined)
-      await client.connect()
-      client.on('notification', (n) => {
-        if (n.channel === channel) callback(n.payload ?? '')
-      })
-      await client.query(`listen ${pg.escapeIdentifier(channel)}`)
-      listeners.push(client)
+      // One connection of its own, outside the pool. When the server ends it (a restart, an idle
+      // limit), a new one listens a second later and the callback runs once for what came meanwhile.
+      let stopped = false
+      let client: pg.Client | null = null
+      let retry: NodeJS.Timeout | null = null
+      const schedule = (): void => {
+        if (stopped || retry !== null) return
+        retry = setTimeout(() => {
+          retry = null
+          connect().then(() => callback(''), schedule)
+        }, 1000)
+      }
+      const connect = async (): Promise<void> => {
+        const c = new pg.Client({ connectionString: url, types })
+        let lost = false
+        const again = (): void => {
+          if (lost) return
+          lost = true
+          if (client === c) client = null
+          void c.end().catch(() => undefined)
+          schedule()
+        }
+        c.on('error', again)
+        c.on('end', again)
+        c.on('notification', (n) => {
+          if (n.channel === channel) callback(n.payload ?? '')
+        })
+        try {
+          await c.connect()
+          await c.query(`listen ${pg.escapeIdentifier(channel)}`)
+        } catch (e) {
+          lost = true
+          void c.end().catch(() => undefined)
+          throw e
+        }
+        if (stopped) {
+          lost = true
+          await c.end()
+          return
+        }
+        client = c
+      }
+      await connect()
+      const listener = {
+        async stop() {
+          stopped = true
+          if (retry) clearTimeout(retry)
+          const c = client
+          client = null
+          await c?.end().catch(() => undefined)
+        },
+      }
+      listeners.push(listener)
       return async () => {
-        listeners.splice(listeners.indexOf(client), 1)
-        await client.end()
+        listeners.splice(listeners.indexOf(listener), 1)
+        await listener.stop()
       }
     },
     async close() {
-      await Promise.all(listeners.splice(0).map((c) => c.end().catch(() => undefined)))
+      await Promise.all(listeners.splice(0).map((l) => l.stop()))
       await pool.end()
     },
   }
