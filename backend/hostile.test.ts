@@ -170,10 +170,12 @@ describe('a statement of one caller that runs for seconds', () => {
 
   it('answers a caller whose statements keep running past the time-out 429 for a while, and no one else', async () => {
     const [slowOne, other] = [await customer(), await customer()]
-    const token = await tokenOf(slowOne)
+    let token = await tokenOf(slowOne)
     for (let i = 0; i < 2; i++) {
       const cut = await raw('/rest/v1/rpc/t_sleep', { method: 'POST', body: '{"p_seconds":10}', token })
       expect(code(cut)).toBe('57014')
+      // A new token of the same customer is the same caller.
+      token = (await slowOne.c.auth.refreshSession()).data.session!.access_token
     }
     const refused = await raw('/rest/v1/store_config?select=key', { token })
     expect([refused.status, code(refused)]).toEqual([429, 'PGRST429'])

@@ -219,13 +219,33 @@ async function readBody(request: Request, max: number): Promise<Uint8Array | 'to
   return body
 }
 
-/** Who is asking: the bearer token, or the address for a request with the anonymous key alone. */
+/**
+ * Who is asking: the user a token names (so that a new token of the same session, or of a new
+ * sign-in, is the same caller), another token by itself, or the address for a request with the
+ * anonymous key alone. The token is not verified here: a caller is only answered 429 after its own
+ * statements ran past the time-out, and only a verified token runs statements.
+ */
 export function callerKey(request: Request, address: string): string {
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.get('authorization') ?? '')?.[1]
   if (bearer !== undefined && bearer !== request.headers.get('apikey')) {
+    const sub = tokenSubject(bearer)
+    if (sub !== null) return 'user:' + sub
     return 'token:' + createHash('sha256').update(bearer).digest('base64url')
   }
   return 'address:' + address
+}
+
+/** The `sub` of a token's claims, unverified; null when it has none. */
+function tokenSubject(token: string): string | null {
+  const part = token.split('.')[1]
+  if (part === undefined) return null
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'))
+    const sub = typeof claims === 'object' && claims !== null ? (claims as { sub?: unknown }).sub : undefined
+    return typeof sub === 'string' && sub !== '' && sub.length <= 200 ? sub : null
+  } catch {
+    return null
+  }
 }
 
 /**
