@@ -135,25 +135,21 @@ describe('a statement of one caller that runs for seconds', () => {
     const started = Date.now()
     const slow = raw('/rest/v1/rpc/t_sleep', { method: 'POST', body: '{"p_seconds":4}', token: slowToken })
     await new Promise((r) => setTimeout(r, 200))
-    const others: Promise<{ ok: boolean; at: number; what: string }>[] = []
-    const timed = (what: string, p: PromiseLike<boolean>) =>
-      others.push(Promise.resolve(p).then((ok) => ({ ok, at: Date.now() - started, what })))
-    timed(
-      'placement',
-      place(asha, address, total, 'stall-1').then((r) => r.error === null),
-    )
-    for (let i = 0; i < 19; i++) {
-      const [path, token] = [
-        ['/rest/v1/products?select=id,name&limit=5', undefined],
-        ['/rest/v1/store_config?select=key,value', undefined],
-        ['/rest/v1/cart_items?select=id', raviToken],
-        [`/rest/v1/profiles?select=id&id=eq.${asha.id}`, ashaToken],
-      ][i % 4]
-      timed(
-        path!,
-        raw(path!, { token }).then((a) => a.status === 200),
-      )
-    }
+    const timed = (p: PromiseLike<boolean>) =>
+      Promise.resolve(p).then((ok) => ({ ok, at: Date.now() - started }))
+    const reads: [string, string | undefined][] = [
+      ['/rest/v1/products?select=id,name&limit=5', undefined],
+      ['/rest/v1/store_config?select=key,value', undefined],
+      ['/rest/v1/cart_items?select=id', raviToken],
+      [`/rest/v1/profiles?select=id&id=eq.${asha.id}`, ashaToken],
+    ]
+    const others = [
+      timed(place(asha, address, total, 'stall-1').then((r) => r.error === null)),
+      ...Array.from({ length: 19 }, (_, i) => {
+        const [path, token] = reads[i % reads.length]
+        return timed(raw(path, { token }).then((a) => a.status === 200))
+      }),
+    ]
     const answers = await Promise.all(others)
     const cut = await slow
     const slowEnded = Date.now() - started
@@ -164,6 +160,9 @@ describe('a statement of one caller that runs for seconds', () => {
       // Side by side: every other request was answered while the slow one still ran.
       expect(Math.max(...answers.map((a) => a.at))).toBeLessThan(slowEnded)
     }
+    // Sent again with its key, as the app does after a failure, the placement is the same order.
+    const again = await place(asha, address, total, 'stall-1')
+    expect(again.data).toMatchObject({ repeat: true })
     const orders = await asha.c.from('orders').select('id').eq('user_id', asha.id)
     expect(orders.data).toHaveLength(1)
   }, 30_000)
