@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { PGlite } from '@electric-sql/pglite'
+import type { Db } from './db'
 import { serve, type ServerType } from '@hono/node-server'
 import { createClient, isAuthApiError } from '@supabase/supabase-js'
 import { Hono } from 'hono'
@@ -18,7 +18,7 @@ const ISSUER = 'http://127.0.0.1:54321/auth/v1'
 /** Not a test number: the service accepts it, but no code signs it in. */
 const OTHER_PHONE = '+447700900123'
 
-let db: PGlite
+let db: Db
 let app: Hono
 let anonKey: string
 let serviceKey: string

@@ -5,7 +5,7 @@
 //
 // The sign-in service is part of the platform, not a caller of the API: its SQL runs as the
 // connecting user (never as anon or authenticated), always with bound parameters.
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import { Hono, type Context } from 'hono'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { BackendConfig } from './config'
@@ -13,7 +13,7 @@ import { empty, json } from './http'
 import { bearerToken, checkToken, signToken } from './tokens'
 
 export interface AuthDeps {
-  readonly db: PGlite
+  readonly db: Db
   readonly config: BackendConfig
   /** The `iss` of the access tokens: the service's own address ("http://127.0.0.1:54321/auth/v1"). */
   readonly issuer: string
@@ -57,7 +57,7 @@ export function phoneDigits(phone: unknown): string | null {
   return /^[1-9]\d{6,14}$/.test(digits) ? digits : null
 }
 
-function isTestPhone(config: BackendConfig, phone: string): boolean {
+export function isTestPhone(config: BackendConfig, phone: string): boolean {
   return config.testPhones.has(phone) || config.testPhonePrefixes.some((p) => p !== '' && phone.startsWith(p))
 }
 
@@ -303,9 +303,16 @@ interface RefreshRow {
   readonly session_id: string
   readonly user_id: string
   readonly revoked: boolean
+  /** Spent longer ago than the reuse interval (or at a time not recorded). */
+  readonly past_reuse: boolean
 }
 
-/** POST /token?grant_type=refresh_token: spends the refresh token for a new one in the same session. */
+/**
+ * POST /token?grant_type=refresh_token: spends the refresh token for a new one in the same session.
+ * A spent token is refused; sent again after the reuse interval (a copy in other hands, not two tabs
+ * of one app refreshing at once) it ends its session: every refresh token of it, and with them the
+ * session's access from its next refresh on.
+ */
 async function refreshSession(deps: AuthDeps, request: Request): Promise<Response> {
   const grant = new URL(request.url).searchParams.get('grant_type')
   if (grant !== 'refresh_token') return authError(400, 'unsupported_grant_type', 'unsupported_grant_type')
@@ -318,10 +325,11 @@ async function refreshSession(deps: AuthDeps, request: Request): Promise<Respons
   return deps.db.transaction(async (tx) => {
     const stored = (
       await tx.query<RefreshRow>(
-        `select t.session_id, t.user_id, t.revoked
+        `select t.session_id, t.user_id, t.revoked,
+                coalesce(t.revoked_at <= now() - make_interval(secs => $2), true) as past_reuse
          from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
          where t.token = $1 for update of t`,
-        [token],
+        [token, deps.config.refreshReuseSeconds],
       )
     ).rows[0]
     const user =
@@ -332,9 +340,13 @@ async function refreshSession(deps: AuthDeps, request: Request): Promise<Respons
       return authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found')
     }
     if (stored.revoked) {
+      // The session's refresh tokens go with it (on delete cascade).
+      if (stored.past_reuse) await tx.query('delete from auth.sessions where id = $1', [stored.session_id])
       return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
     }
-    await tx.query('update auth.refresh_tokens set revoked = true where token = $1', [token])
+    await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token = $1', [
+      token,
+    ])
     return authJson(await newSession(deps, tx, user, stored.session_id))
   })
 }

@@ -1,7 +1,7 @@
 // What the REST translation may name: the tables, views, columns, relations and functions of the
 // public schema, read from the database's own catalog. Names from a request are looked up here, and
 // only names found here reach SQL (quoted).
-import type { PGlite } from '@electric-sql/pglite'
+import type { Db } from './db'
 
 export interface Column {
   readonly name: string
@@ -50,7 +50,7 @@ export interface Catalog {
   readonly functions: ReadonlyMap<string, readonly DbFunction[]>
 }
 
-export async function loadCatalog(db: PGlite): Promise<Catalog> {
+export async function loadCatalog(db: Db): Promise<Catalog> {
   const rels = await db.query<{ name: string; kind: string }>(
     `select c.relname as name, c.relkind as kind
        from pg_class c join pg_namespace n on n.oid = c.relnamespace

@@ -8,7 +8,7 @@
 //        → 200 {order_id, from_status, to_status, event_id, event_created_at}
 //   POST /staff/v1/support-requests/<id>/replies      {"body": text, "status"?: text}
 //        → 201 {id, request_id, author_role: "staff", body, created_at, status}
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import { Hono } from 'hono'
 import type { BackendConfig } from './config'
 import { json, PgError, pgErrorResponse, toPgError } from './http'
@@ -23,7 +23,7 @@ export function nextOrderStatus(status: string): string | null {
 }
 
 export interface StaffDeps {
-  readonly db: PGlite
+  readonly db: Db
   readonly config: BackendConfig
 }
 
@@ -57,7 +57,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   return v
 }
 
-async function asStaff<T>(db: PGlite, work: (tx: Transaction) => Promise<T>): Promise<T> {
+async function asStaff<T>(db: Db, work: (tx: Transaction) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', 'service_role', true),
@@ -77,7 +77,7 @@ export interface Advanced {
 }
 
 /** Moves the order one step along, as staff would; refuses a finished or unknown order. */
-export async function advanceOrder(db: PGlite, orderId: string, note: string | null): Promise<Advanced> {
+export async function advanceOrder(db: Db, orderId: string, note: string | null): Promise<Advanced> {
   return asStaff(db, async (tx) => {
     const found = await tx.query<{ status: string }>(
       'select status from public.orders where id = $1 for update',
@@ -118,7 +118,7 @@ export interface StaffReply {
 
 /** A staff reply in a support request's thread; `status`, when given, becomes the request's status. */
 export async function staffReply(
-  db: PGlite,
+  db: Db,
   requestId: string,
   body: string,
   status: string | null,

@@ -6,6 +6,12 @@ export interface BackendConfig {
   readonly port: number
   /** The data folder; in memory when null (BACKEND_DATA_DIR=:memory:). */
   readonly dataDir: string | null
+  /**
+   * A PostgreSQL server's database (BACKEND_DATABASE_URL=postgres://…) instead of PGlite in the data
+   * folder. With `dataDir` null the backend makes a scratch database on that server and drops it when
+   * it stops (tests).
+   */
+  readonly databaseUrl: string | null
   /** Signs and checks every token of this backend, the API keys included. */
   readonly jwtSecret: string
   /** Numbers (digits only, with the country code) that the test code signs in. */
@@ -15,6 +21,16 @@ export interface BackendConfig {
   readonly testOtp: string
   /** Shortest wait between two codes sent to one number (the hosted service waits 60 s). */
   readonly otpResendSeconds: number
+  /**
+   * How long after a refresh token was spent it may come again without ending its session (the
+   * hosted service's reuse interval, 10 s): two tabs refreshing at once, not a stolen copy.
+   */
+  readonly refreshReuseSeconds: number
+  /**
+   * Codes one caller (by address) may ask for within an hour, across all numbers; the test numbers,
+   * which are sent nothing, are not counted.
+   */
+  readonly codeRequestsPerHour: number
   /** Longest a request may keep the database busy. */
   readonly statementTimeoutMs: number
   /** Largest request body accepted. */
@@ -43,11 +59,14 @@ export function backendConfig(
     host: env.BACKEND_HOST || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULT_PORT,
     dataDir: env.BACKEND_DATA_DIR === ':memory:' ? null : env.BACKEND_DATA_DIR || '.backend-data',
+    databaseUrl: env.BACKEND_DATABASE_URL || null,
     jwtSecret: env.BACKEND_JWT_SECRET || DEFAULT_JWT_SECRET,
     testPhones: new Set(env.BACKEND_TEST_PHONES ? digitsList(env.BACKEND_TEST_PHONES) : DEFAULT_TEST_PHONES),
     testPhonePrefixes: digitsList(env.BACKEND_TEST_PHONE_PREFIXES),
     testOtp: env.BACKEND_TEST_OTP || DEFAULT_TEST_OTP,
     otpResendSeconds: 60,
+    refreshReuseSeconds: 10,
+    codeRequestsPerHour: 30,
     statementTimeoutMs: 5000,
     maxBodyBytes: 1024 * 1024,
   }

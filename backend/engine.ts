@@ -1,7 +1,9 @@
 // The backend's engine, in a worker thread of its own: the database and every handler of the wire.
-// The server's thread hands it requests and watches its heartbeat; while the database runs a
-// statement the worker cannot beat, so a statement that outlasts the time-out is found there and the
-// worker is stopped and started again (Postgres in WebAssembly cannot interrupt a statement itself).
+// The server's thread hands it requests and watches its heartbeat. On PGlite, while the database
+// runs a statement the worker cannot beat, so a statement that outlasts the time-out is found there
+// and the worker is stopped and started again (Postgres in WebAssembly cannot interrupt a statement
+// itself). On a PostgreSQL server the statements run on the server, side by side, and the server
+// cancels the one that runs too long; the worker goes on beating.
 import { parentPort, workerData } from 'node:worker_threads'
 import { loadCatalog } from './catalog'
 import type { BackendConfig } from './config'
@@ -68,7 +70,13 @@ async function run(): Promise<void> {
   const send = (m: FromEngine, transfer: ArrayBuffer[] = []): void => port.postMessage(m, transfer)
 
   const beat = setInterval(() => send({ type: 'beat' }), data.beatMs)
-  const { db } = await openDatabase(config.dataDir === null ? {} : { dataDir: config.dataDir })
+  const { db } = await openDatabase(
+    config.databaseUrl !== null
+      ? { databaseUrl: config.databaseUrl, statementTimeoutMs: config.statementTimeoutMs }
+      : config.dataDir === null
+        ? {}
+        : { dataDir: config.dataDir },
+  )
   let catalog = await loadCatalog(db)
   const app = backendApp({ db, config, catalog: () => catalog, issuer: data.issuer })
   const live = await startCapture(

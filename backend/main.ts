@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs'
 import { catalogSeedSteps, catalogSizeArg } from './catalog_seed'
 import { isCommand, runCommand } from './commands_cli'
 import { backendConfig, serviceKeyLine } from './config'
+import { databaseName } from './db'
 import { startBackend } from './server'
 
 // `npm run backend -- advance-order 5` and the like: a call to the running backend (commands_cli.ts).
@@ -21,6 +22,13 @@ try {
 }
 
 const config = backendConfig()
+if (process.argv.includes('--reset') && config.databaseUrl !== null) {
+  // A server's database may hold more than this backend's data: it is never dropped from here.
+  console.error(
+    'backend: --reset works on the data folder only; drop and create the server database yourself',
+  )
+  process.exit(2)
+}
 if (process.argv.includes('--reset') && config.dataDir !== null) {
   rmSync(config.dataDir, { recursive: true, force: true })
   console.log(`backend: removed ${config.dataDir}`)
@@ -40,10 +48,18 @@ if (catalogSize !== null) {
 console.log(`backend: ${backend.url}`)
 console.log(`backend: anon key ${backend.anonKey}`)
 console.log(serviceKeyLine(config, backend.serviceKey))
-console.log(`backend: data in ${config.dataDir ?? '(memory)'}`)
+console.log(`backend: data in ${whereData()}`)
 console.log(
   `backend: test numbers ${[...config.testPhones].map((p) => '+' + p).join(', ')}, code ${config.testOtp}`,
 )
+
+/** Where the data is kept, with no password of the server's address in it. */
+function whereData(): string {
+  if (config.databaseUrl === null) return config.dataDir ?? '(memory)'
+  const u = new URL(config.databaseUrl)
+  const what = config.dataDir === null ? 'a scratch database' : `database ${databaseName(config.databaseUrl)}`
+  return `${what} on the PostgreSQL server ${u.hostname}:${u.port || '5432'}`
+}
 
 let stopping = false
 async function stop(): Promise<void> {

@@ -38,11 +38,24 @@ export interface RealtimeOptions {
   readonly engine: RealtimeEngine
   /** A connection that sends nothing (not even a heartbeat) for this long is closed. */
   readonly idleTimeoutMs?: number
+  /** Most sockets open at once from one address (the key alone names no one sooner). */
+  readonly maxSocketsPerCaller?: number
+  /** Most joins one socket may send within a second; more are refused. */
+  readonly maxJoinsPerSecond?: number
 }
 
 /** Most channels one connection may join, and bindings one channel may hold. */
 const MAX_CHANNELS = 100
 const MAX_BINDINGS = 100
+export const DEFAULT_MAX_SOCKETS_PER_CALLER = 20
+export const DEFAULT_MAX_JOINS_PER_SECOND = 10
+/**
+ * Most bindings checked, and readers asked about one change, in one call to the engine. The calls
+ * go one after another, so a request of the REST interface waits behind one batch at most, however
+ * many joins or subscribers there are.
+ */
+export const BINDINGS_PER_BATCH = 20
+export const READERS_PER_BATCH = 50
 const MAX_FRAME_BYTES = 1024 * 1024
 const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 
@@ -71,6 +84,9 @@ interface Connection {
   readonly ws: WebSocket
   readonly vsn: Vsn
   readonly apiKey: string
+  readonly address: string
+  /** When the joins of the last second came (ms since the epoch). */
+  joinTimes: number[]
   readonly channels: Map<string, Channel>
   lastSeen: number
   /** Frames are handled one after another, in the order they came. */
@@ -122,15 +138,61 @@ function reject(socket: Duplex, status: number, text: string, message: string): 
   )
 }
 
+/**
+ * The binding checks of every join, handed to the engine in batches of at most `size`, one batch at
+ * a time.
+ */
+class BindingChecks {
+  private readonly queue: { target: BindingTarget; resolve: (c: BindingCheck) => void }[] = []
+  private running = false
+
+  constructor(
+    private readonly check: (targets: readonly BindingTarget[]) => Promise<BindingCheck[]>,
+    private readonly size: number,
+  ) {}
+
+  run(targets: readonly BindingTarget[]): Promise<BindingCheck[]> {
+    const answers = Promise.all(
+      targets.map((target) => new Promise<BindingCheck>((resolve) => this.queue.push({ target, resolve }))),
+    )
+    void this.pump()
+    return answers
+  }
+
+  private async pump(): Promise<void> {
+    if (this.running) return
+    this.running = true
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.size)
+      let checks: BindingCheck[] = []
+      try {
+        checks = await this.check(batch.map((b) => b.target))
+      } catch {
+        // Answered below as not checked.
+      }
+      batch.forEach((b, i) => b.resolve(checks[i] ?? { ok: false, message: 'the database did not answer' }))
+    }
+    this.running = false
+  }
+}
+
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly connections = new Set<Connection>()
+  /** Sockets open or being opened, by address. */
+  private readonly sockets = new Map<string, number>()
+  private readonly bindingChecks: BindingChecks
+  private readonly maxSockets: number
+  private readonly maxJoins: number
   private readonly sweep: NodeJS.Timeout
   private changes: Promise<void> = Promise.resolve()
   private nextBindingId = 1
   private closed = false
 
   constructor(private readonly options: RealtimeOptions) {
+    this.bindingChecks = new BindingChecks((t) => options.engine.checkBindings(t), BINDINGS_PER_BATCH)
+    this.maxSockets = options.maxSocketsPerCaller ?? DEFAULT_MAX_SOCKETS_PER_CALLER
+    this.maxJoins = options.maxJoinsPerSecond ?? DEFAULT_MAX_JOINS_PER_SECOND
     const idle = options.idleTimeoutMs ?? 60_000
     this.sweep = setInterval(
       () => {
@@ -166,14 +228,34 @@ export class RealtimeHub {
     if (!key.ok || (key.claims.role !== 'anon' && key.claims.role !== 'service_role')) {
       return reject(socket, 401, 'Unauthorized', 'Invalid API key')
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, vsn, apiKey))
+    const address = request.socket.remoteAddress ?? ''
+    if ((this.sockets.get(address) ?? 0) >= this.maxSockets) {
+      return reject(socket, 429, 'Too Many Requests', 'Too many connections from this address')
+    }
+    // Counted from now until the socket closes, whether or not the handshake completes.
+    this.sockets.set(address, (this.sockets.get(address) ?? 0) + 1)
+    let counted = true
+    const release = (): void => {
+      if (!counted) return
+      counted = false
+      const n = (this.sockets.get(address) ?? 1) - 1
+      if (n > 0) this.sockets.set(address, n)
+      else this.sockets.delete(address)
+    }
+    socket.once('close', release)
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.once('close', release)
+      this.accept(ws, vsn, apiKey, address)
+    })
   }
 
-  private accept(ws: WebSocket, vsn: Vsn, apiKey: string): void {
+  private accept(ws: WebSocket, vsn: Vsn, apiKey: string, address: string): void {
     const conn: Connection = {
       ws,
       vsn,
       apiKey,
+      address,
+      joinTimes: [],
       channels: new Map(),
       lastSeen: Date.now(),
       queue: Promise.resolve(),
@@ -241,6 +323,12 @@ export class RealtimeHub {
 
   private async join(conn: Connection, f: Frame): Promise<void> {
     if (!f.topic.startsWith('realtime:')) return this.reply(conn, f, 'error', { reason: 'unmatched topic' })
+    const now = Date.now()
+    conn.joinTimes = conn.joinTimes.filter((t) => now - t < 1000)
+    if (conn.joinTimes.length >= this.maxJoins) {
+      return this.reply(conn, f, 'error', { reason: 'Too many joins per second' })
+    }
+    conn.joinTimes.push(now)
     const payload = (typeof f.payload === 'object' && f.payload !== null ? f.payload : {}) as {
       access_token?: unknown
       config?: { postgres_changes?: unknown }
@@ -277,19 +365,14 @@ export class RealtimeHub {
     })
     const targets = bindings.filter((b) => b.ok)
     if (targets.length > 0) {
-      let checks: BindingCheck[]
-      try {
-        checks = await this.options.engine.checkBindings(
-          targets.map((b) => ({
-            role: check.caller.role,
-            schema: b.schema,
-            table: b.table,
-            conditions: b.conditions,
-          })),
-        )
-      } catch {
-        checks = targets.map(() => ({ ok: false, message: 'the database did not answer' }))
-      }
+      const checks = await this.bindingChecks.run(
+        targets.map((b) => ({
+          role: check.caller.role,
+          schema: b.schema,
+          table: b.table,
+          conditions: b.conditions,
+        })),
+      )
       targets.forEach((b, i) => {
         const c = checks[i]
         if (c?.ok) return
@@ -414,7 +497,15 @@ export class RealtimeHub {
         if (bindings.length > 0) targets.push({ conn, channel, caller: channel.caller, bindings })
       }
     }
-    if (targets.length === 0) return
+    for (let i = 0; i < targets.length; i += READERS_PER_BATCH) {
+      await this.deliverTo(change, targets.slice(i, i + READERS_PER_BATCH))
+    }
+  }
+
+  private async deliverTo(
+    change: LiveChange,
+    targets: readonly { conn: Connection; channel: Channel; caller: Caller; bindings: LiveBinding[] }[],
+  ): Promise<void> {
     const answers = await this.options.engine.checkReaders(
       change,
       targets.map((t) => ({

@@ -5,7 +5,7 @@
 // them to the server's thread, which knows the subscribers. Whether a subscriber may see a change is
 // asked back here, as that subscriber (its role and token claims, under row security), by
 // `checkReaders`.
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import type { Condition } from './realtime_protocol'
 
 /** The local backend's own machinery, installed on every start (not a part of the hosted platform). */
@@ -160,7 +160,7 @@ export interface Capture {
  * `deliver`. Changes left from an engine that stopped are handed on first.
  */
 export async function startCapture(
-  db: PGlite,
+  db: Db,
   deliver: (changes: LiveChange[]) => void,
   statementTimeoutMs: number,
 ): Promise<Capture> {

@@ -2,6 +2,7 @@
 // (vsn 2.0.0 sends JSON arrays `[join_ref, ref, topic, event, payload]`, 1.0.0 JSON objects), and the
 // `filter` of a `postgres_changes` binding (`column=op.value`, several joined by "," meaning AND).
 // Pure: no sockets, no database.
+import { checkPattern } from './rest_query'
 
 export type Vsn = '1.0.0' | '2.0.0'
 
@@ -182,6 +183,10 @@ export function parseFilter(filter: string | null | undefined): Condition[] {
       return { column, negate, op: 'in', values }
     }
     const value = unquote(raw)
+    if (op === 'match' || op === 'imatch') {
+      const refused = checkPattern(value)
+      if (refused !== null) throw new FilterError(refused)
+    }
     if (op === 'is' && !IS_VALUES.has(value.toLowerCase())) {
       throw new FilterError('is expects null, true, false or unknown')
     }

@@ -2,17 +2,15 @@
 // The REST interface as the app's client and an attacker meet it: one backend on a real port, real
 // customers, and the real supabase-js client beside raw requests.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from './server'
 import { signToken } from './tokens'
 import { DEFAULT_JWT_SECRET } from './config'
+import { keptStore, type KeptStore } from './test_clients'
 
 const NoSocket = class {} as unknown as typeof WebSocket
 let backend: Backend
-let dataDir: string
+let store: KeptStore
 
 function client(): SupabaseClient {
   return createClient(backend.url, backend.anonKey, {
@@ -53,13 +51,18 @@ async function raw(
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'pavoli-rest-'))
-  backend = await startBackend({ port: 0, dataDir, testPhonePrefixes: ['917'], statementTimeoutMs: 2000 })
+  store = await keptStore()
+  backend = await startBackend({
+    port: 0,
+    ...store.options,
+    testPhonePrefixes: ['917'],
+    statementTimeoutMs: 2000,
+  })
 }, 30_000)
 
 afterAll(async () => {
   await backend?.stop()
-  rmSync(dataDir, { recursive: true, force: true })
+  await store?.remove()
 })
 
 describe('what the app sends', () => {
@@ -252,7 +255,12 @@ describe('a restart', () => {
     const { data } = await asha.c.auth.getSession()
     const refresh = data.session!.refresh_token
     await backend.stop()
-    backend = await startBackend({ port: 0, dataDir, testPhonePrefixes: ['917'], statementTimeoutMs: 2000 })
+    backend = await startBackend({
+      port: 0,
+      ...store.options,
+      testPhonePrefixes: ['917'],
+      statementTimeoutMs: 2000,
+    })
     const again = await raw(`/rest/v1/profiles?select=display_name&id=eq.${asha.id}`, { token: asha.token })
     expect(again.body).toEqual([{ display_name: 'Asha' }])
     const refreshed = await raw(`/auth/v1/token?grant_type=refresh_token`, {
@@ -446,8 +454,10 @@ describe('a statement that runs past the time-out', () => {
     ])
     expect(Date.now() - started).toBeLessThan(6000)
     expect([slow.status, (slow.body as { code: string }).code]).toEqual([500, '57014'])
-    expect(behind.status).toBeGreaterThanOrEqual(200)
-    expect(backend.restarts).toBe(1)
+    // The request behind the slow one is answered as usual: on PGlite after the engine's restart, on a
+    // server at once.
+    expect(behind.status).toBe(200)
+    expect(backend.restarts).toBe(backend.engine === 'pglite' ? 1 : 0)
     const after = await asha.c.from('profiles').select('display_name').eq('id', asha.id).single()
     expect(after.data).toEqual({ display_name: 'Asha' })
   }, 30_000)

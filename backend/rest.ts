@@ -1,7 +1,7 @@
 // PostgREST's interface over the database: /rest/v1/<table> and /rest/v1/rpc/<function>. Each request
 // runs in one transaction as the caller's role, with the verified token's claims set the way
 // PostgREST sets them, so Postgres itself applies every grant and row-level security policy.
-import type { PGlite, Transaction } from '@electric-sql/pglite'
+import type { Db, Transaction } from './db'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { empty, PgError, pgErrorResponse, toPgError } from './http'
 import { parseQuery, type ParsedQuery, type SelectItem } from './rest_query'
@@ -22,7 +22,7 @@ const IDENT_RE = /^[A-Za-z_][A-Za-z0-9_]*$/
 export const MAX_JSON_DEPTH = 64
 
 export interface RestContext {
-  readonly db: PGlite
+  readonly db: Db
   readonly catalog: () => Catalog
   readonly statementTimeoutMs: number
 }
@@ -141,15 +141,20 @@ class Rollback extends Error {
   }
 }
 
-/** Runs `work` in one transaction as the caller; a thrown error (or a rollback) undoes everything. */
+/**
+ * Runs `work` in one transaction as the caller; a thrown error (or a rollback) undoes everything. A
+ * read-only transaction refuses every write (25006), as PostgREST runs GET and HEAD.
+ */
 async function asCaller(
   ctx: RestContext,
   caller: Caller,
   work: (tx: Transaction) => Promise<Response>,
   rollback = false,
+  readOnly = false,
 ): Promise<Response> {
   try {
     return await ctx.db.transaction(async (tx) => {
+      if (readOnly) await tx.query('set transaction read only')
       await tx.query(
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                 set_config('statement_timeout', $3, true), set_config('TimeZone', 'UTC', true)`,
@@ -495,8 +500,13 @@ export async function handleRpc(
     const fn = chooseFunction(ctx, name, Object.keys(args))
     const query = parseQuery(filterParams)
     const object = wantsObject(request.headers)
-    return await asCaller(ctx, caller, (tx) =>
-      callFunction(ctx, tx, fn, args, query, object, method === 'HEAD'),
+    // Called with GET or HEAD, a procedure may read but not write, whatever it is declared as.
+    return await asCaller(
+      ctx,
+      caller,
+      (tx) => callFunction(ctx, tx, fn, args, query, object, method === 'HEAD'),
+      false,
+      method !== 'POST',
     )
   } catch (e) {
     return pgErrorResponse(toPgError(e, caller.role !== 'anon'))

@@ -52,8 +52,32 @@ export type FilterOp = (typeof FILTER_OPS)[number]
 export const FTS_OPS = ['fts', 'plfts', 'phfts', 'wfts'] as const
 export type FtsOp = (typeof FTS_OPS)[number]
 
-/** Most conditions, select items and in-list values one request may carry, and deepest nesting. */
-export const LIMITS = { conditions: 200, selectItems: 300, inValues: 1000, depth: 16 } as const
+/**
+ * Most conditions, select items and in-list values one request may carry, deepest nesting of
+ * parentheses, deepest embedding (the app's deepest reads embed three levels, a cart line's size, its
+ * product and the product's brand and pictures, or an order's lines, their products and pictures; one
+ * more is allowed), and the longest pattern of `match`/`imatch`.
+ */
+export const LIMITS = {
+  conditions: 200,
+  selectItems: 300,
+  inValues: 1000,
+  depth: 16,
+  embedDepth: 4,
+  patternLength: 512,
+} as const
+
+/**
+ * A regular expression the database may run on any text: no back-references (`\1`…`\9`), which
+ * can take exponential time on a long text, and not longer than the limit. Without them Postgres
+ * matches in time proportional to the text.
+ */
+export function checkPattern(pattern: string): string | null {
+  if (pattern.length > LIMITS.patternLength)
+    return `patterns are limited to ${LIMITS.patternLength} characters`
+  if (/\\[1-9]/.test(pattern)) return 'back-references are not allowed in patterns'
+  return null
+}
 
 export type Cond =
   | {
@@ -175,10 +199,10 @@ export function parseSelect(raw: string): SelectItem[] {
   if (raw === '') return [{ kind: 'star' }]
   checkNesting(raw, 'select parameter')
   if ((raw.match(/,/g)?.length ?? 0) >= LIMITS.selectItems) throw tooLarge('select items')
-  return splitTopLevel(raw).map((item) => parseSelectItem(item, raw))
+  return splitTopLevel(raw).map((item) => parseSelectItem(item, raw, 0))
 }
 
-function parseSelectItem(item: string, raw: string): SelectItem {
+function parseSelectItem(item: string, raw: string, depth: number): SelectItem {
   if (item === '*') return { kind: 'star' }
   if (item.startsWith('...')) throw notSupported(`spread embeds in select (${item})`)
   if (AGGREGATE_RE.test(item)) {
@@ -196,13 +220,20 @@ function parseSelectItem(item: string, raw: string): SelectItem {
       else throw parseError('select parameter', raw, `too many hints in ${item}`)
     }
     const body = embed[4]
+    if (depth + 1 > LIMITS.embedDepth) {
+      throw parseError(
+        'select parameter',
+        raw,
+        `embedded resources nest deeper than ${LIMITS.embedDepth} levels`,
+      )
+    }
     return {
       kind: 'embed',
       alias: embed[1] ?? null,
       name: embed[2],
       hint,
       inner,
-      items: body === '' ? [] : splitTopLevel(body).map((i) => parseSelectItem(i, raw)),
+      items: body === '' ? [] : splitTopLevel(body).map((i) => parseSelectItem(i, raw, depth + 1)),
     }
   }
   const col = SELECT_COLUMN_RE.exec(item)
@@ -240,6 +271,10 @@ export function parseOperation(column: string, text: string, inLogicTree: boolea
     throw parseError('filter', `${column}=${text}`)
   let value = rest.slice(dot + 1)
   if (inLogicTree && opText !== 'in') value = unquote(value)
+  if (opText === 'match' || opText === 'imatch') {
+    const refused = checkPattern(value)
+    if (refused !== null) throw parseError('filter', `${column}=${text}`, refused)
+  }
   if (fts) return { kind: 'leaf', ...ref, negate, op: fts[1] as FtsOp, config: fts[2] ?? null, value }
   return { kind: 'leaf', ...ref, negate, op: opText as FilterOp, config: null, value }
 }

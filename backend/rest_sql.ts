@@ -22,10 +22,16 @@ export function qualified(table: string): string {
   return `public.${ident(table)}`
 }
 
+/** Most values one statement can bind: the wire protocol counts them in 16 bits. */
+export const MAX_PARAMS = 65_535
+
 /** The bound values of one statement, numbered as they are added. */
 export class Params {
   readonly values: unknown[] = []
   add(value: unknown): string {
+    if (this.values.length >= MAX_PARAMS) {
+      throw new PgError(400, 'PGRST100', `Too many values in one request (at most ${MAX_PARAMS})`)
+    }
     this.values.push(value)
     return `$${this.values.length}`
   }
@@ -257,7 +263,7 @@ export class QueryBuilder {
     path: string,
     depth = 0,
   ): { list: string; inner: string[] } {
-    if (depth > LIMITS.depth) throw new PgError(400, 'PGRST100', 'Embedded resources nest too deeply')
+    if (depth > LIMITS.embedDepth) throw new PgError(400, 'PGRST100', 'Embedded resources nest too deeply')
     const parts: string[] = []
     const inner: string[] = []
     for (const item of items) {

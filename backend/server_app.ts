@@ -1,7 +1,7 @@
 // The hosted service's wire as one Hono app over the database: REST and remote procedures as
 // PostgREST answers them, and phone sign-in; and the staff routes (commands.ts). It runs inside the
 // engine's worker thread. The live rows' sockets are served on the server's thread (realtime.ts).
-import type { PGlite } from '@electric-sql/pglite'
+import type { Db } from './db'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { authRoutes } from './auth'
@@ -31,7 +31,7 @@ const ALLOWED_HEADERS = [
 const EXPOSED_HEADERS = ['Content-Range', 'X-Supabase-Api-Version', 'x-sb-error-code', 'Proxy-Status']
 
 export interface BackendAppDeps {
-  readonly db: PGlite
+  readonly db: Db
   readonly config: BackendConfig
   readonly catalog: () => Catalog
   readonly issuer: string
