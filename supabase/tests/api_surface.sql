@@ -62,7 +62,7 @@ select tests.assert_eq(
     where p.pronamespace = 'public'::regnamespace and r.rolname in ('anon', 'authenticated')
       and has_function_privilege(r.oid, p.oid, 'execute')),
   'app_hello(text,integer,text,integer,text,text,text) to authenticated; '
-    || 'cancel_order(bigint,text,text) to authenticated; '
+    || 'cancel_festival_reservation(text) to authenticated; cancel_order(bigint,text,text) to authenticated; '
     || 'cart_add_variant(bigint,integer) to authenticated; '
     || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
     || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
@@ -71,11 +71,13 @@ select tests.assert_eq(
     || 'delivery_quote_for_address(bigint) to authenticated; get_app_config(integer) to anon; '
     || 'get_app_config(integer) to authenticated; get_my_coupon_tags() to authenticated; '
     || 'get_my_preferences(integer) to authenticated; '
+    || 'get_product_details(bigint) to anon; get_product_details(bigint) to authenticated; '
     || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
     || 'place_order(bigint,text,bigint,text,text) to authenticated; '
     || 'place_order_checked(bigint,text,bigint,text,text,bigint) to authenticated; '
     || 'quote_cart(bigint,bigint,text,text,boolean,integer) to authenticated; '
     || 'request_account_deletion(text) to authenticated; '
+    || 'reserve_festival_basket(bigint,bigint,integer) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
     || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
     || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated; '
