@@ -875,3 +875,14 @@ values ('ugadi-basket', 'Ugadi festival basket',
         date_trunc('day', now()) + interval '11 days' + interval '7 hours',
         date_trunc('day', now()) + interval '11 days' + interval '12 hours')
 on conflict (public_id) do nothing;
+
+-- What the two baskets hold.
+insert into public.festival_basket_items (basket_id, product_variant_id, quantity, sort_order)
+select b.id, i.variant_id, i.quantity, i.sort_order
+  from (values ('sankranti-basket', 331, 2, 1), ('sankranti-basket', 51, 1, 2), ('sankranti-basket', 131, 1, 3),
+               ('ugadi-basket', 331, 1, 1), ('ugadi-basket', 51, 1, 2), ('ugadi-basket', 711, 1, 3))
+       as i(public_id, variant_id, quantity, sort_order)
+  join public.festival_baskets b on b.public_id = i.public_id
+ where exists (select from public.product_variants v where v.id = i.variant_id)
+   and not exists (select from public.festival_basket_items x where x.basket_id = b.id)
+on conflict do nothing;

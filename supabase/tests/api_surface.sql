@@ -34,6 +34,7 @@ select tests.assert_eq(
     || 'delivery_slots anon select; delivery_slots authenticated select; '
     || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
     || 'favorites authenticated select; '
+    || 'festival_basket_items anon select; festival_basket_items authenticated select; '
     || 'festival_basket_reservations authenticated select; '
     || 'festival_baskets anon select; festival_baskets authenticated select; '
     || 'inventory anon select; inventory authenticated select; '
