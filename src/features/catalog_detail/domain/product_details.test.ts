@@ -17,10 +17,18 @@ describe('ProductDetailsAnswer.tryParse', () => {
   })
 
   it('reads version 1.0, ignores an unsupported that is not true, and drops details while disabled', () => {
-    expect(ProductDetailsAnswer.tryParse({ version: 1.0, unsupported: 'yes', enabled: false, details: { maker: 'M' } }))
-      .toBe(ProductDetailsAnswer.disabled)
+    expect(
+      ProductDetailsAnswer.tryParse({
+        version: 1.0,
+        unsupported: 'yes',
+        enabled: false,
+        details: { maker: 'M' },
+      }),
+    ).toBe(ProductDetailsAnswer.disabled)
     expect(ProductDetailsAnswer.tryParse(v1({ enabled: true }))).toBe(ProductDetailsAnswer.enabledEmpty)
-    expect(ProductDetailsAnswer.tryParse(v1({ enabled: true, details: null }))).toBe(ProductDetailsAnswer.enabledEmpty)
+    expect(ProductDetailsAnswer.tryParse(v1({ enabled: true, details: null }))).toBe(
+      ProductDetailsAnswer.enabledEmpty,
+    )
   })
 
   it('checks each field on its own', () => {

@@ -2,8 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { CatalogProductVariant } from '../../catalog/domain/catalog_models'
 import { cartBarCaseOf, mrpDisplayOf, selectedSizeOf, suggestInStockAlternative } from './product_page_rules'
 
-const size = (id: number, availableQty: number, extra: Partial<ConstructorParameters<typeof CatalogProductVariant>[0]> = {}) =>
-  new CatalogProductVariant({ id, label: id + ' g', unitType: 'g', unitValue: id, pricePaise: 1000, sortOrder: id, availableQty, ...extra })
+const size = (
+  id: number,
+  availableQty: number,
+  extra: Partial<ConstructorParameters<typeof CatalogProductVariant>[0]> = {},
+) =>
+  new CatalogProductVariant({
+    id,
+    label: id + ' g',
+    unitType: 'g',
+    unitValue: id,
+    pricePaise: 1000,
+    sortOrder: id,
+    availableQty,
+    ...extra,
+  })
 
 describe('mrpDisplayOf', () => {
   it.each<[number, number | null, string]>([
@@ -46,15 +59,36 @@ describe('cartBarCaseOf', () => {
   it.each<[string, Parameters<typeof cartBarCaseOf>[0], string]>([
     ['no product', { hasProduct: false, sizes, selected: null, cart: lines(0) }, 'noProduct'],
     ['no sizes', { hasProduct: true, sizes: [], selected: null, cart: lines(0) }, 'noSizes'],
-    ['a gone size, offering the first in stock', { hasProduct: true, sizes: [size(2, 0), size(3, 4)], selected: null, cart: { state: 'error' } }, 'sizeGone:3'],
-    ['an unreadable cart', { hasProduct: true, sizes, selected: sizes[0], cart: { state: 'error' } }, 'cartUnreadable'],
-    ['a cart still loading', { hasProduct: true, sizes, selected: sizes[0], cart: { state: 'loading' } }, 'cartLoading'],
+    [
+      'a gone size, offering the first in stock',
+      { hasProduct: true, sizes: [size(2, 0), size(3, 4)], selected: null, cart: { state: 'error' } },
+      'sizeGone:3',
+    ],
+    [
+      'an unreadable cart',
+      { hasProduct: true, sizes, selected: sizes[0], cart: { state: 'error' } },
+      'cartUnreadable',
+    ],
+    [
+      'a cart still loading',
+      { hasProduct: true, sizes, selected: sizes[0], cart: { state: 'loading' } },
+      'cartLoading',
+    ],
     ['in the cart', { hasProduct: true, sizes, selected: sizes[0], cart: lines(2) }, 'inCart'],
     ['addable', { hasProduct: true, sizes, selected: sizes[0], cart: lines(0) }, 'canAdd'],
-    ['out of stock with a suggestion', { hasProduct: true, sizes, selected: sizes[1], cart: lines(0) }, 'outOfStock:3'],
+    [
+      'out of stock with a suggestion',
+      { hasProduct: true, sizes, selected: sizes[1], cart: lines(0) },
+      'outOfStock:3',
+    ],
   ])('%s', (_case, input, expected) => {
     const c = cartBarCaseOf(input)
-    const detail = c.kind === 'sizeGone' ? ':' + c.choose.id : c.kind === 'outOfStock' ? ':' + (c.suggestion?.id ?? '-') : ''
+    const detail =
+      c.kind === 'sizeGone'
+        ? ':' + c.choose.id
+        : c.kind === 'outOfStock'
+          ? ':' + (c.suggestion?.id ?? '-')
+          : ''
     expect(c.kind + detail).toBe(expected)
   })
 })

@@ -93,7 +93,8 @@ export function cartBarCaseOf(input: CartBarInputs): CartBarCase {
   if (!input.hasProduct) return { kind: 'noProduct' }
   const { sizes, selected } = input
   if (sizes.length === 0) return { kind: 'noSizes' }
-  if (selected === null) return { kind: 'sizeGone', choose: sizes.find((s) => s.availableQty >= 1) ?? sizes[0] }
+  if (selected === null)
+    return { kind: 'sizeGone', choose: sizes.find((s) => s.availableQty >= 1) ?? sizes[0] }
   if (input.cart.state === 'error') return { kind: 'cartUnreadable' }
   if (input.cart.state === 'loading') return { kind: 'cartLoading' }
   const quantity = quantityInCart(input.cart.lines, selected.id)

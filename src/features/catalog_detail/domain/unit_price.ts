@@ -119,7 +119,10 @@ export function unitPriceOf(variant: CatalogProductVariant): UnitPrice | null {
 }
 
 /** Out at 0 or less, low from 1 to the threshold, plenty above it. */
-export function stockStateOf(variant: Pick<CatalogProductVariant, 'availableQty'>, threshold: number): StockState {
+export function stockStateOf(
+  variant: Pick<CatalogProductVariant, 'availableQty'>,
+  threshold: number,
+): StockState {
   if (variant.availableQty <= 0) return 'out'
   if (variant.availableQty <= threshold) return 'low'
   return 'plenty'

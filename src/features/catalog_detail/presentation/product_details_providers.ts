@@ -5,7 +5,11 @@ import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { queryProvider, type QueryProvider } from '../../../core/state/store'
 import { activityServiceAtom } from '../../activity/presentation/activity_service'
-import { productDetailsKeys, productDetailsRepositoryProvider, productDetailsRpc } from '../data/product_details_repository'
+import {
+  productDetailsKeys,
+  productDetailsRepositoryProvider,
+  productDetailsRpc,
+} from '../data/product_details_repository'
 import type { ProductDetails } from '../domain/product_details'
 
 const families = new Map<number, QueryProvider<ProductDetails | null>>()
