@@ -853,6 +853,7 @@ select p.id,
        'Pavoli customer care, +91 90000 54321, care@pavoli.example',
        case when p.shelf_life_days is null then null
             when p.shelf_life_days <= 14 then 'Best within ' || p.shelf_life_days || ' days of delivery'
+            when round(p.shelf_life_days / 30.0) = 1 then 'Best before 1 month from packing'
             else 'Best before ' || round(p.shelf_life_days / 30.0) || ' months from packing' end,
        case when p.brand_id is not null then '1002' || lpad(p.brand_id::text, 4, '0') || '000' || lpad((100 + p.brand_id)::text, 3, '0') end,
        case when p.dietary_flags_json ? 'contains_egg' or p.dietary_flags_json ? 'non_vegetarian' then 'non_veg'

@@ -40,12 +40,23 @@ export const tests = [
           token,
         )
 
-        // From the list.
+        // From the list, with a slow answer: the page shows its outline meanwhile.
+        let release = () => {}
+        const held = new Promise((resolve) => (release = resolve))
+        await page.route(/\/rest\/v1\/products\?.*public_id=/, async (route) => {
+          await held
+          await route.continue()
+        })
         const first = page.locator('[data-testid^="product_card_open_"]').first()
         await first.waitFor()
         await first.click()
         await page.waitForURL('**/shop/product/**')
+        await page.getByTestId('pdp_loading').waitFor()
+        await shown(page)
+        await shot('product_page_loading')
+        release()
         await page.getByTestId('pdp_title').waitFor()
+        await page.unroute(/\/rest\/v1\/products\?.*public_id=/)
         await page.getByTestId('pdp_reassurance').waitFor()
         await page.getByTestId('pdp_back').click()
         await onTab(page, 'shop')
@@ -72,6 +83,7 @@ export const tests = [
           'the bar sums the two in the cart',
         )
         await page.getByTestId('pdp_details_fssai').waitFor()
+        await page.mouse.move(0, 0)
         await shown(page)
         await shot('product_page_en')
 
@@ -91,9 +103,9 @@ export const tests = [
         // A festival basket from the rail.
         const basket = page.getByTestId('festival_basket_card_ugadi-basket')
         await basket.waitFor()
-        await basket.scrollIntoViewIfNeeded()
         await shown(page)
         await shot('festival_rail_en')
+        await basket.scrollIntoViewIfNeeded()
         await basket.click()
         await page.waitForURL('**/festival/ugadi-basket')
         const reserve = page.getByTestId('festival_reserve_btn')

@@ -9,6 +9,7 @@ import { AppTheme } from '../../../app/theme/app_theme'
 import { SnackBarHost } from '../../../core/ui/snack_bar'
 import { backendUrl } from '../../../test/backend'
 import { cartHarness, type CartHarness } from '../../cart/presentation/cart_test_harness'
+import { productPageAnalyticsProvider } from './product_detail_controller'
 import { ProductDetailScreen } from './product_detail_screen'
 import { ProductDetailsBlock } from './product_details_block'
 
@@ -68,7 +69,10 @@ function switchIs(on: boolean) {
 describe('opening the page', () => {
   it('reads the product afresh and its facts while the switch is on', async () => {
     switchIs(true)
-    const page = await openPage(GHEE.publicId)
+    const h = await cartHarness()
+    const views: [string, Readonly<Record<string, unknown>>][] = []
+    h.store.set(productPageAnalyticsProvider, { track: (name, props) => void views.push([name, props]) })
+    const page = await openPage(GHEE.publicId, h)
     expect(await screen.findByTestId('pdp_title')).toHaveTextContent('Desi Cow Ghee')
     expect(await screen.findByTestId('pdp_details_maker')).toHaveTextContent('Made by: ')
     expect(page.calls('get_product_details')).toEqual([{ p_product_id: GHEE.id }])
@@ -86,6 +90,12 @@ describe('opening the page', () => {
     expect(screen.getByTestId('pdp_title')).toHaveTextContent('Desi Cow Ghee')
     expect(screen.queryByTestId('pdp_loading')).toBeNull()
     await waitFor(() => expect(page.productReads()).toBe(reads + 1))
+    // One view per page however often it is drawn; no list opened it.
+    await waitFor(() => expect(views).toHaveLength(2))
+    expect(views[0]).toEqual([
+      'product_view',
+      { productId: GHEE.id, publicId: GHEE.publicId, list: null, position: null },
+    ])
   })
 
   it('asks for no facts while the switch is off, and shows no unit price', async () => {
