@@ -201,6 +201,49 @@ describe('the cart bar', () => {
   })
 })
 
+describe('what a tap may not do twice, and what cannot be read', () => {
+  it('starts one change for two quick taps on "Add to cart"', async () => {
+    const page = await openPage(GHEE.publicId)
+    const bar = await screen.findByTestId('pdp_cart_bar')
+    const add = await within(bar).findByTestId('add_to_cart_btn_131')
+    fireEvent.click(add)
+    fireEvent.click(add)
+    await within(bar).findByTestId('pdp_in_cart_sum')
+    expect(page.calls('cart_add_variant')).toEqual([{ p_product_variant_id: 131, p_delta: 1 }])
+  })
+
+  it('offers a retry of an unreadable cart before any add', async () => {
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/cart_items`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'boom', details: null, hint: null }, { status: 500 }),
+      ),
+    )
+    await openPage(GHEE.publicId)
+    const bar = await screen.findByTestId('pdp_cart_bar')
+    expect(await within(bar).findByTestId('pdp_cart_unreadable')).toHaveTextContent(
+      "Couldn't check your cart. Retry before adding.",
+    )
+    server.resetHandlers()
+    fireEvent.click(within(bar).getByTestId('pdp_cart_retry'))
+    expect(await within(bar).findByTestId('add_to_cart_btn_131')).toBeEnabled()
+  })
+
+  it('puts the heart back and says so when the favourite could not be changed', async () => {
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/favorites`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'boom', details: null, hint: null }, { status: 500 }),
+      ),
+    )
+    await openPage(GHEE.publicId)
+    const heart = await screen.findByTestId('favorite_btn_' + GHEE.publicId)
+    expect(heart).toHaveAttribute('aria-pressed', 'false')
+    fireEvent.click(heart)
+    expect(heart).toHaveAttribute('aria-pressed', 'true')
+    await waitFor(() => expect(heart).toHaveAttribute('aria-pressed', 'false'))
+    expect(await screen.findByText('Could not update favourite. Please try again.')).toBeVisible()
+  })
+})
+
 describe('the details card', () => {
   it.each([
     ['en', true],
