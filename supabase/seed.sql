@@ -852,3 +852,49 @@ select demo.give_demo_customer_reservation(u.id)
   from auth.users u
  where u.phone = '919000000001'
    and not exists (select from public.festival_basket_reservations r where r.user_id = u.id);
+
+-- ---------------------------------------------------------------------------------------------------
+-- The product page: the facts of the shop's food products (maker, origin, customer care, shelf life,
+-- the food licence number and the vegetarian mark), shown while the switch "product_details" is on.
+-- The sizes' labels state their net weight or volume, so the page shows a price per kg or litre.
+insert into public.product_details (product_id, maker, origin, consumer_care, shelf_life_note, fssai, veg_mark)
+select p.id,
+       coalesce(b.name || ', Rivok, Karnataka', 'Packed by Pavoli, Temple Car Street, Rivok'),
+       'India',
+       'Pavoli customer care, +91 90000 54321, care@pavoli.example',
+       case when p.shelf_life_days is null then null
+            when p.shelf_life_days <= 14 then 'Best within ' || p.shelf_life_days || ' days of delivery'
+            when round(p.shelf_life_days / 30.0) = 1 then 'Best before 1 month from packing'
+            else 'Best before ' || round(p.shelf_life_days / 30.0) || ' months from packing' end,
+       case when p.brand_id is not null then '1002' || lpad(p.brand_id::text, 4, '0') || '000' || lpad((100 + p.brand_id)::text, 3, '0') end,
+       case when p.dietary_flags_json ? 'contains_egg' or p.dietary_flags_json ? 'non_vegetarian' then 'non_veg'
+            when p.dietary_flags_json ? 'vegan' or p.dietary_flags_json ? 'vegetarian' then 'veg' end
+  from public.products p
+  left join public.brands b on b.id = p.brand_id
+ where p.id between 1 and 66
+on conflict (product_id) do nothing;
+
+update public.app_config set value = value || '{"product_details": true}'
+ where key = 'flags' and value -> 'product_details' = 'false'::jsonb;
+
+-- A second basket, for the festival of the shop's specials, that the demo customers have not reserved.
+insert into public.festival_baskets (public_id, name, description, price_paise, capacity, reserved_count,
+                                     reserve_until, delivery_window_start, delivery_window_end)
+values ('ugadi-basket', 'Ugadi festival basket',
+        'Mango leaves, neem flowers, jaggery, tamarind, raw mango and a packet of holige mix.',
+        74900, 30, 4,
+        date_trunc('day', now()) + interval '9 days' + interval '18 hours',
+        date_trunc('day', now()) + interval '11 days' + interval '7 hours',
+        date_trunc('day', now()) + interval '11 days' + interval '12 hours')
+on conflict (public_id) do nothing;
+
+-- What the two baskets hold.
+insert into public.festival_basket_items (basket_id, product_variant_id, quantity, sort_order)
+select b.id, i.variant_id, i.quantity, i.sort_order
+  from (values ('sankranti-basket', 331, 2, 1), ('sankranti-basket', 51, 1, 2), ('sankranti-basket', 131, 1, 3),
+               ('ugadi-basket', 331, 1, 1), ('ugadi-basket', 51, 1, 2), ('ugadi-basket', 711, 1, 3))
+       as i(public_id, variant_id, quantity, sort_order)
+  join public.festival_baskets b on b.public_id = i.public_id
+ where exists (select from public.product_variants v where v.id = i.variant_id)
+   and not exists (select from public.festival_basket_items x where x.basket_id = b.id)
+on conflict do nothing;

@@ -3,17 +3,16 @@
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { useAtomValue } from 'jotai'
-import { loadable } from 'jotai/utils'
 import { useL10n } from '../../../app/l10n/use_l10n'
-import { activeBasketsProvider, FestivalBasketCard } from '../../festival/presentation/active_baskets'
+import { FestivalBasketCard } from '../../festival/presentation/festival_basket_card'
+import { activeBasketsProvider } from '../../festival/presentation/festival_providers'
 import { CelebrationIcon } from './shop_icons'
 
-const basketsLoadable = loadable(activeBasketsProvider)
+const noBaskets: readonly never[] = []
 
 export function ShopFestivalRail() {
   const l10n = useL10n()
-  const baskets = useAtomValue(basketsLoadable)
-  const list = baskets.state === 'hasData' ? baskets.data : []
+  const list = useAtomValue(activeBasketsProvider).data ?? noBaskets
   if (list.length === 0) return null
   return (
     <Box data-testid="shop_festival_rail" sx={{ mt: 0.75, mb: 0.5 }}>
@@ -23,7 +22,7 @@ export function ShopFestivalRail() {
           {l10n.t('shop_festival_preorders')}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.25, px: 1.5, height: 240, overflowX: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1.25, px: 1.5, pb: 0.5, overflowX: 'auto' }}>
         {list.map((basket) => (
           <FestivalBasketCard key={basket.publicId} basket={basket} />
         ))}

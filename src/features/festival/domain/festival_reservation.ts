@@ -39,6 +39,16 @@ export class FestivalBasketReservation implements FestivalBasketReservationField
     this.deliveryWindowStart = f.deliveryWindowStart
     Object.freeze(this)
   }
+
+  /** Still held for the customer (not delivered, not cancelled). */
+  get isActive(): boolean {
+    return this.status === 'reserved'
+  }
+
+  /** Active and before the basket's deadline at `nowMs`. */
+  canCancel(nowMs: number): boolean {
+    return this.isActive && nowMs < this.reserveUntil.getTime()
+  }
 }
 
 /** The reservation columns read, with the basket's. */
@@ -63,7 +73,10 @@ function instant(v: unknown, what: string): Date {
   return new Date(t)
 }
 
-/** One row as a reservation; a row that breaks the reading rules throws `ReservationFormatError`. */
+/**
+ * One row as a reservation; a row that breaks the reading rules throws `ReservationFormatError`. The
+ * deadline and delivery times are the basket's: the reservation row itself has none.
+ */
 export function reservationFromRow(row: unknown): FestivalBasketReservation {
   if (!isPlainObject(row)) fail('row: expected an object')
   const embedded = row['festival_baskets']
@@ -72,10 +85,6 @@ export function reservationFromRow(row: unknown): FestivalBasketReservation {
     : Array.isArray(embedded) && isPlainObject(embedded[0])
       ? embedded[0]
       : null
-  const fromBasket = (key: string): unknown => {
-    const v = basket?.[key]
-    return v === undefined || v === null ? row[key] : v
-  }
   if (!isNumber(row['id'])) fail('id: expected a number')
   if (!isNumber(row['basket_id'])) fail('basket_id: expected a number')
   instant(row['created_at'], 'created_at')
@@ -88,7 +97,7 @@ export function reservationFromRow(row: unknown): FestivalBasketReservation {
   const imageUrl = basket?.['image_url']
   if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string')
     fail('image_url: expected a text')
-  instant(fromBasket('delivery_window_end'), 'delivery_window_end')
+  instant(basket?.['delivery_window_end'], 'delivery_window_end')
   const basketPublicId = basket?.['public_id']
   const name = basket?.['name']
   const price = basket?.['price_paise']
@@ -99,25 +108,34 @@ export function reservationFromRow(row: unknown): FestivalBasketReservation {
     quantity: quantity as number,
     status: typeof status === 'string' ? status : 'reserved',
     pricePaise: Number.isSafeInteger(price) ? (price as number) : 0,
-    reserveUntil: instant(fromBasket('reserve_until'), 'reserve_until'),
-    deliveryWindowStart: instant(fromBasket('delivery_window_start'), 'delivery_window_start'),
+    reserveUntil: instant(basket?.['reserve_until'], 'reserve_until'),
+    deliveryWindowStart: instant(basket?.['delivery_window_start'], 'delivery_window_start'),
   })
 }
 
 const minuteMs = 60_000
 const hourMs = 60 * minuteMs
 const dayMs = 24 * hourMs
+const istOffsetMs = 330 * minuteMs
+
+/** The number of the calendar day in India Standard Time that holds the instant. */
+function istDayNumber(ms: number): number {
+  return Math.floor((ms + istOffsetMs) / dayMs)
+}
 
 /**
  * The English countdown to a reservation deadline at `nowMs`: "Reservations closed" once it has
- * passed; "Reserve by tomorrow" or "Reserve by N days" a whole day or more ahead; "Reserve by N
- * hour(s)" a whole hour or more ahead; else "Reserve in N min" (1 to 60).
+ * passed; a whole day or more ahead, "Reserve by tomorrow" when the deadline falls on the next
+ * calendar day in India Standard Time, else "Reserve by N days" with N the calendar days between;
+ * a whole hour or more ahead "Reserve by N hour(s)"; else "Reserve in N min" (1 to 60).
  */
 export function formatReserveCountdown(deadline: Date, nowMs: number): string {
   const left = deadline.getTime() - nowMs
-  if (left <= 0) return 'Reservations closed'
-  const days = Math.floor(left / dayMs)
-  if (days >= 1) return 'Reserve by ' + (days === 1 ? 'tomorrow' : days + ' days')
+  if (left < 0) return 'Reservations closed'
+  if (left >= dayMs) {
+    const days = istDayNumber(deadline.getTime()) - istDayNumber(nowMs)
+    return 'Reserve by ' + (days === 1 ? 'tomorrow' : days + ' days')
+  }
   const hours = Math.floor(left / hourMs)
   if (hours >= 1) return 'Reserve by ' + hours + (hours === 1 ? ' hour' : ' hours')
   const minutes = Math.min(60, Math.max(1, Math.floor(left / minuteMs)))
