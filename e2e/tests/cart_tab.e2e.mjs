@@ -52,7 +52,7 @@ async function customerAtHome(backend) {
   return phone
 }
 
-/** Late morning in India today: the demo shop is open (07:00 to 22:00). */
+/** Late morning in India today: the demo shop is open (all day, or 07:00 to 22:00 with real hours). */
 function shopOpenTime() {
   const now = new Date()
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 5, 30))
