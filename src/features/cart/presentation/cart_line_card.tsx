@@ -306,7 +306,10 @@ interface QtyControlsProps {
   readonly onDecrement: (line: CartLine) => void
 }
 
-/** Minus (a delete at the last unit), the quantity, plus (up to the stock); "Max" at the stock. */
+/**
+ * Minus (at the last unit it takes the line out, without asking; the line's bin is the one remove
+ * control that shows), the quantity, plus (up to the stock); "Max" at the stock.
+ */
 function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps) {
   const l10n = useL10n()
   const id = line.productVariantId
@@ -337,7 +340,7 @@ function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps)
               color={last ? 'error' : 'default'}
               sx={square}
             >
-              {busy ? <ButtonProgress size={16} /> : last ? <DeleteOutlineIcon /> : <RemoveIcon />}
+              {busy ? <ButtonProgress size={16} /> : <RemoveIcon />}
             </IconButton>
           </Box>
         </Tooltip>

@@ -37,6 +37,7 @@ import {
   cartPricingPreviewProvider,
   cartSummaryProvider,
   orderCouponCode,
+  retryPricing,
 } from '../../cart/presentation/cart_providers'
 import {
   selectedCheckoutAddressIdProvider,
@@ -183,7 +184,7 @@ export class CheckoutController extends ScreenController<CheckoutState> {
   }
 
   retryTotals(): void {
-    void invalidate(this.store, cartPricingPreviewProvider)
+    retryPricing(this.store)
   }
 
   // -------------------------------------------------------------------------------------------------
