@@ -220,12 +220,15 @@ function createLightTheme(): Theme {
       },
       // Every button, chip, tab and switch takes taps within at least 48×48 around its centre,
       // whatever size it is drawn at: an invisible area of its own, centred on it, that leaves the
-      // layout alone.
+      // layout alone. It lies under the control's own content (its stacking context is its own), so
+      // a control inside it (a chip's delete icon) still takes its taps.
       MuiButtonBase: {
         styleOverrides: {
           root: {
             position: 'relative',
+            isolation: 'isolate',
             '&::after': {
+              zIndex: -1,
               content: '""',
               position: 'absolute',
               top: '50%',
