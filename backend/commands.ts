@@ -8,6 +8,8 @@
 //        → 200 {order_id, from_status, to_status, event_id, event_created_at}
 //   POST /staff/v1/support-requests/<id>/replies      {"body": text, "status"?: text}
 //        → 201 {id, request_id, author_role: "staff", body, created_at, status}
+//   POST /staff/v1/shop                               {"open"?: "HH:MM", "close"?: "HH:MM", "store_open"?: bool}
+//        → 200 {business_hours_open, business_hours_close, store_open}
 import type { Db, Transaction } from './db'
 import { Hono } from 'hono'
 import type { BackendConfig } from './config'
@@ -143,6 +145,58 @@ export async function staffReply(
   })
 }
 
+export interface ShopHours {
+  readonly business_hours_open: string
+  readonly business_hours_close: string
+  readonly store_open: string
+}
+
+/** An hour of the day as the shop's settings hold it: "HH:MM", 00:00 to 23:59. */
+export const HOUR_RE = /^([01][0-9]|2[0-3]):[0-5][0-9]$/
+
+/**
+ * The shop's hours and its hand switch, as the staff app sets them: each given value is written
+ * (with the time of the change), the others stay; the answer holds all three as they are now.
+ */
+export async function setShopHours(
+  db: Db,
+  change: { open: string | null; close: string | null; storeOpen: boolean | null },
+): Promise<ShopHours> {
+  for (const [name, value] of [
+    ['open', change.open],
+    ['close', change.close],
+  ] as const) {
+    if (value !== null && !HOUR_RE.test(value)) {
+      throw new PgError(400, '22023', `${name} must be a time of day HH:MM, 00:00 to 23:59`)
+    }
+  }
+  return asStaff(db, async (tx) => {
+    const values: [string, string | null][] = [
+      ['business_hours_open', change.open],
+      ['business_hours_close', change.close],
+      ['store_open', change.storeOpen === null ? null : String(change.storeOpen)],
+    ]
+    for (const [key, value] of values) {
+      if (value === null) continue
+      await tx.query(
+        `insert into public.store_config (key, value, updated_at) values ($1, $2, now())
+         on conflict (key) do update set value = excluded.value, updated_at = excluded.updated_at`,
+        [key, value],
+      )
+    }
+    const rows = await tx.query<{ key: string; value: string }>(
+      `select key, value from public.store_config
+        where key in ('business_hours_open', 'business_hours_close', 'store_open')`,
+    )
+    const now = new Map(rows.rows.map((r) => [r.key, r.value]))
+    return {
+      business_hours_open: now.get('business_hours_open') ?? '',
+      business_hours_close: now.get('business_hours_close') ?? '',
+      store_open: now.get('store_open') ?? '',
+    }
+  })
+}
+
 /** The staff routes; every one needs the service key (as the Bearer token, or as the key alone). */
 export function staffRoutes({ db, config }: StaffDeps): Hono {
   const app = new Hono()
@@ -171,6 +225,23 @@ export function staffRoutes({ db, config }: StaffDeps): Hono {
     const text = optionalText(body, 'body')
     if (text === null) throw new PgError(400, '22023', 'body is required')
     return json(await staffReply(db, id, text, optionalText(body, 'status')), 201)
+  })
+
+  app.post('/shop', async (c) => {
+    const body = await bodyOf(c.req.raw)
+    const storeOpen = body.store_open
+    if (storeOpen !== undefined && storeOpen !== null && typeof storeOpen !== 'boolean') {
+      throw new PgError(400, '22023', 'store_open must be true or false')
+    }
+    const change = {
+      open: optionalText(body, 'open'),
+      close: optionalText(body, 'close'),
+      storeOpen: typeof storeOpen === 'boolean' ? storeOpen : null,
+    }
+    if (change.open === null && change.close === null && change.storeOpen === null) {
+      throw new PgError(400, '22023', 'give open and close, store_open, or both')
+    }
+    return json(await setShopHours(db, change))
   })
   return app
 }

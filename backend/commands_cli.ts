@@ -3,13 +3,15 @@
 //
 //   npm run backend -- advance-order <order id> [--note <text>]
 //   npm run backend -- staff-reply <support request id> <text…> [--status <status>]
+//   npm run backend -- shop-hours [<open HH:MM> <close HH:MM>] [--switch on|off]
 //
 // The backend is found at BACKEND_HOST/BACKEND_PORT (or `--url http://…`), its service key made
 // from BACKEND_JWT_SECRET, as the backend makes it.
+import { HOUR_RE } from './commands'
 import type { BackendConfig } from './config'
 import { apiKey } from './tokens'
 
-export const COMMANDS = ['advance-order', 'staff-reply'] as const
+export const COMMANDS = ['advance-order', 'staff-reply', 'shop-hours'] as const
 export type CommandName = (typeof COMMANDS)[number]
 
 export const isCommand = (word: string | undefined): word is CommandName =>
@@ -18,7 +20,8 @@ export const isCommand = (word: string | undefined): word is CommandName =>
 const USAGE = `usage:
   npm run backend -- advance-order <order id> [--note <text>]
   npm run backend -- staff-reply <support request id> <text> [--status <status>]
-  (either with --url <backend address>)`
+  npm run backend -- shop-hours [<open HH:MM> <close HH:MM>] [--switch on|off]
+  (any with --url <backend address>)`
 
 class UsageError extends Error {}
 
@@ -43,14 +46,15 @@ function readArgs(argv: readonly string[], options: readonly string[]) {
 
 export interface StaffCall {
   readonly path: string
-  readonly body: Record<string, string>
+  readonly body: Record<string, string | boolean>
 }
 
 /** The staff route a command line calls; throws UsageError for a line that is not one. */
 export function staffCall(argv: readonly string[]): { call: StaffCall; url: string | null } {
   const [command, ...rest] = argv
-  const { words, named } = readArgs(rest, ['note', 'status', 'url'])
+  const { words, named } = readArgs(rest, ['note', 'status', 'url', 'switch'])
   const url = named.get('url') ?? null
+  if (command === 'shop-hours') return { call: shopHoursCall(words, named.get('switch')), url }
   const id = words[0]
   if (id === undefined || !/^[1-9][0-9]*$/.test(id)) throw new UsageError('the first word must be an id')
   if (command === 'advance-order') {
@@ -71,6 +75,31 @@ export function staffCall(argv: readonly string[]): { call: StaffCall; url: stri
     }
   }
   throw new UsageError(`unknown command ${command}`)
+}
+
+/** `shop-hours [<open> <close>] [--switch on|off]`: the hours, the hand switch, or both. */
+function shopHoursCall(words: readonly string[], switchWord: string | undefined): StaffCall {
+  if (words.length !== 0 && words.length !== 2) {
+    throw new UsageError('shop-hours takes the opening and the closing time, or none')
+  }
+  if (words.length === 0 && switchWord === undefined) {
+    throw new UsageError('shop-hours needs the hours (e.g. 07:00 22:00), --switch on|off, or both')
+  }
+  const body: Record<string, string | boolean> = {}
+  if (words.length === 2) {
+    for (const word of words) {
+      if (!HOUR_RE.test(word)) {
+        throw new UsageError(`${word} is not a time of day HH:MM (00:00 to 23:59)`)
+      }
+    }
+    body.open = words[0]
+    body.close = words[1]
+  }
+  if (switchWord !== undefined) {
+    if (switchWord !== 'on' && switchWord !== 'off') throw new UsageError('--switch is on or off')
+    body.store_open = switchWord === 'on'
+  }
+  return { path: '/staff/v1/shop', body }
 }
 
 /** Posts one staff call with the service key; the answer's JSON, or an error with the backend's message. */
@@ -113,6 +142,11 @@ export async function runCommand(argv: readonly string[], config: BackendConfig)
     const a = answer as Record<string, unknown>
     if (argv[0] === 'advance-order') {
       console.log(`backend: order ${String(a.order_id)} ${String(a.from_status)} → ${String(a.to_status)}`)
+    } else if (argv[0] === 'shop-hours') {
+      console.log(
+        `backend: the shop opens ${String(a.business_hours_open)}, closes ${String(a.business_hours_close)} IST` +
+          `; its switch is ${a.store_open === 'false' ? 'off (closed)' : 'on'}`,
+      )
     } else {
       console.log(
         `backend: reply ${String(a.id)} on support request ${String(a.request_id)} (status ${String(a.status)})`,

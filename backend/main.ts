@@ -2,7 +2,8 @@
 // the public local secret), then serves until stopped. `--reset` starts from a new database (the
 // data folder is removed first).
 // `--catalog-size 2000` fills the catalog with generated products up to 2,000 (for benchmarks).
-// `advance-order <id>` and `staff-reply <id> <text>` act as the shop's staff on a running backend.
+// `advance-order <id>`, `staff-reply <id> <text>` and `shop-hours <open> <close> [--switch on|off]` act
+// as the shop's staff on a running backend.
 import { rmSync } from 'node:fs'
 import { catalogSeedSteps, catalogSizeArg } from './catalog_seed'
 import { isCommand, runCommand } from './commands_cli'

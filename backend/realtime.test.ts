@@ -516,6 +516,12 @@ describe('the staff routes', () => {
       ['staff-reply', '3', 'Done', '--status=resolved'],
       { path: '/staff/v1/support-requests/3/replies', body: { body: 'Done', status: 'resolved' } },
     ],
+    [['shop-hours', '07:00', '22:00'], { path: '/staff/v1/shop', body: { open: '07:00', close: '22:00' } }],
+    [['shop-hours', '--switch', 'off'], { path: '/staff/v1/shop', body: { store_open: false } }],
+    [
+      ['shop-hours', '00:00', '23:59', '--switch=on'],
+      { path: '/staff/v1/shop', body: { open: '00:00', close: '23:59', store_open: true } },
+    ],
   ])('read the command line %j', (argv, call) => {
     expect(staffCall(argv).call).toEqual(call)
   })
@@ -526,8 +532,57 @@ describe('the staff routes', () => {
     [['advance-order', '1', '2']],
     [['staff-reply', '3']],
     [['advance-order', '1', '--colour', 'red']],
+    [['shop-hours']],
+    [['shop-hours', '07:00']],
+    [['shop-hours', '7:00', '22:00']],
+    [['shop-hours', '07:00', '24:00']],
+    [['shop-hours', '--switch', 'maybe']],
   ])('refuse the command line %j', (argv) => {
     expect(() => staffCall(argv)).toThrow()
+  })
+
+  it("set the shop's hours and its switch, which the seed leaves open all day with a Marathi closed note", async () => {
+    const settings = async () => {
+      const { data } = await service
+        .from('store_config')
+        .select('key, value')
+        .in('key', ['business_hours_open', 'business_hours_close', 'store_open', 'shop_closed_note'])
+      return new Map((data as { key: string; value: string }[]).map((r) => [r.key, r.value]))
+    }
+    const seeded = await settings()
+    expect([seeded.get('business_hours_open'), seeded.get('business_hours_close')]).toEqual([
+      '00:00',
+      '23:59',
+    ])
+    expect(JSON.parse(seeded.get('shop_closed_note') ?? '{}')).toMatchObject({
+      mr: 'आम्ही थोड्या वेळासाठी बंद आहोत. लवकरच परत येऊ!',
+    })
+
+    expect((await staff('/staff/v1/shop', { open: '07:00' }, backend.anonKey)).status).toBe(403)
+    for (const bad of [{}, { open: '7:00' }, { close: '24:00' }, { store_open: 'no' }]) {
+      expect((await staff('/staff/v1/shop', bad)).status).toBe(400)
+    }
+    const config = { host: '127.0.0.1', port: Number(new URL(backend.url).port), jwtSecret: SECRET } as never
+    const log = console.log
+    const lines: string[] = []
+    console.log = (line: string) => lines.push(line)
+    try {
+      expect(await runCommand(['shop-hours', '07:00', '22:00', '--switch', 'off'], config)).toBe(0)
+    } finally {
+      console.log = log
+    }
+    expect(lines).toEqual(['backend: the shop opens 07:00, closes 22:00 IST; its switch is off (closed)'])
+    const changed = await settings()
+    expect([
+      changed.get('business_hours_open'),
+      changed.get('business_hours_close'),
+      changed.get('store_open'),
+    ]).toEqual(['07:00', '22:00', 'false'])
+    const back = await staff('/staff/v1/shop', { open: '00:00', close: '23:59', store_open: true })
+    expect(back).toEqual({
+      status: 200,
+      body: { business_hours_open: '00:00', business_hours_close: '23:59', store_open: 'true' },
+    })
   })
 
   it('are what `npm run backend -- advance-order` calls', async () => {

@@ -1,5 +1,6 @@
 // `npm start`: the local backend, then the app's dev server pointed at it. Prints both addresses and
-// the test number. Stopping this stops both.
+// the test number. Stopping this stops both; when either ends by itself with a failure, the other is
+// stopped too and this ends with a failing exit code and the reason.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 
@@ -11,16 +12,31 @@ const backend = spawn(process.execPath, [tsx, 'backend/main.ts'], {
 })
 
 let vite = null
-function stopAll(code = 0) {
+// The first reason to stop decides the exit code; the children's own endings after it do not.
+let stopping = false
+function stopAll(code, reason = null) {
+  if (!stopping) {
+    stopping = true
+    process.exitCode = code
+    if (reason !== null) console.error(`start: ${reason}`)
+  }
   vite?.kill('SIGTERM')
   backend.kill('SIGTERM')
-  process.exitCode = code
 }
 process.on('SIGINT', () => stopAll(0))
 process.on('SIGTERM', () => stopAll(0))
-backend.on('exit', (code) => {
-  if (vite === null) console.error('start: the backend ended before it was ready')
-  stopAll(code ?? 1)
+
+const how = (code, signal) => (code !== null ? `exit code ${code}` : `signal ${signal}`)
+
+backend.on('error', (error) => stopAll(1, `the backend could not be started: ${error.message}`))
+backend.on('exit', (code, signal) => {
+  if (stopping) return
+  stopAll(
+    code || 1,
+    vite === null
+      ? `the backend ended before it was ready (${how(code, signal)})`
+      : `the backend ended (${how(code, signal)}); the app's dev server is stopped too`,
+  )
 })
 
 let output = ''
@@ -40,6 +56,16 @@ backend.stdout.on('data', (chunk) => {
       stdio: 'inherit',
     },
   )
-  vite.on('exit', (code) => stopAll(code ?? 0))
+  vite.on('error', (error) => stopAll(1, `the app's dev server could not be started: ${error.message}`))
+  vite.on('exit', (code, signal) => {
+    if (stopping) return
+    // Ended by a signal or without a failure (the terminal's Ctrl+C reaches it too): a plain stop.
+    if (code === null || code === 0) stopAll(0)
+    else
+      stopAll(
+        code,
+        `the app's dev server failed to start or stopped (${how(code, signal)}); the backend is stopped too`,
+      )
+  })
   console.log('start: sign in with +91 9000000001 and the code 123456')
 })

@@ -898,3 +898,14 @@ select b.id, i.variant_id, i.quantity, i.sort_order
  where exists (select from public.product_variants v where v.id = i.variant_id)
    and not exists (select from public.festival_basket_items x where x.basket_id = b.id)
 on conflict do nothing;
+
+-- ---------------------------------------------------------------------------------------------------
+-- The demo shop takes orders all day (00:00 to 23:59 IST), so that whoever tries the app at night
+-- can place one; `npm run backend -- shop-hours 07:00 22:00` gives it real hours, and
+-- `--switch off` closes it by hand, when the closed states are to be seen. Its closed note in
+-- Marathi too.
+update public.store_config set value = '00:00' where key = 'business_hours_open' and value = '07:00';
+update public.store_config set value = '23:59' where key = 'business_hours_close' and value = '22:00';
+update public.store_config
+   set value = (value::jsonb || '{"mr":"आम्ही थोड्या वेळासाठी बंद आहोत. लवकरच परत येऊ!"}'::jsonb)::text
+ where key = 'shop_closed_note' and not (value::jsonb ? 'mr');

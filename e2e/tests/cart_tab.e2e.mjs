@@ -52,7 +52,7 @@ async function customerAtHome(backend) {
   return phone
 }
 
-/** Late morning in India today: the demo shop is open (07:00 to 22:00). */
+/** Late morning in India today: the demo shop is open (all day, or 07:00 to 22:00 with real hours). */
 function shopOpenTime() {
   const now = new Date()
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 5, 30))
@@ -118,8 +118,12 @@ async function amountsAligned(page) {
   assert(new Set(ends).size === 1, 'the amounts end at one edge: ' + ends.join(', '))
 }
 
-/** Nothing in the cart screen is wider than the phone. */
+/**
+ * Nothing in the cart screen is wider than the phone. The controls' invisible touch areas reach past
+ * their boxes by design; they are left out of the measure.
+ */
 async function nothingClipped(page) {
+  const areas = await page.addStyleTag({ content: '.MuiButtonBase-root::after { display: none !important }' })
   const wide = await page.$$eval('[data-testid="cart_screen"] *', (els) =>
     els
       .filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'auto')
@@ -138,6 +142,7 @@ async function nothingClipped(page) {
           '"',
       ),
   )
+  await areas.evaluate((tag) => tag.remove())
   assert(wide.length === 0, 'no text runs out of its box: ' + wide.join(', '))
 }
 
@@ -195,7 +200,7 @@ export const tests = [
       await delivery.getByTestId('server_bill_struck_delivery_fee').waitFor()
       assert(/Free/.test(await delivery.innerText()), 'delivery reads Free: ' + (await delivery.innerText()))
 
-      // Minus on a line of one unit asks first; cancelled, the line stays.
+      // Plus and minus change the units; the line's bin asks first, and cancelled, the line stays.
       await cart(page)
         .getByTestId('increment_btn_' + second)
         .click()
@@ -211,7 +216,7 @@ export const tests = [
         .filter({ hasText: '1' })
         .waitFor()
       await cart(page)
-        .getByTestId('decrement_btn_' + second)
+        .getByTestId('remove_line_btn_' + second)
         .click()
       await page.getByTestId('remove_line_dialog').waitFor()
       // Once the dialog has faded in.

@@ -6,6 +6,8 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
 // C1 controls.
 // eslint-disable-next-line no-control-regex
 const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/g
 
 /** The text with every lone surrogate replaced by U+FFFD, as `String.prototype.toWellFormed` does. */
 export function toWellFormed(text: string): string {
@@ -23,4 +25,9 @@ export function encodeUrlComponent(text: string): string {
  */
 export function hasControlCharacter(text: string): boolean {
   return controlCharacter.test(text)
+}
+
+/** The text with every control character turned into a space. */
+export function controlCharactersAsSpaces(text: string): string {
+  return text.replace(controlCharacters, ' ')
 }

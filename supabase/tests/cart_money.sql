@@ -635,3 +635,11 @@ select tests.assert_eq(public.format_paise(paise), text, paise::text)
   from (values (0::bigint, '₹0'), (1, '₹0.01'), (99, '₹0.99'), (10000, '₹100'), (12345, '₹123.45'),
                (12345678, '₹1,23,456.78'), (100000000, '₹10,00,000'), (-1500, '-₹15'), (-1, '-₹0.01'))
          as c(paise, text);
+
+-- test: the bill's texts that read wrongly before, in their clear wording
+select tests.assert_eq(public.bill_text('outside_fee_waived', '{"fee": "₹30", "extra": "₹50"}') ->> 'kn',
+         '₹30 ಡೆಲಿವರಿ ಶುಲ್ಕ ಮನ್ನಾ · ₹50 ಹೊರಪ್ರದೇಶ ಶುಲ್ಕ ಅನ್ವಯಿಸುತ್ತದೆ', 'a waiver in Kannada')
+     , tests.assert_eq(public.bill_text('address_not_served', '{"pincode": "576101"}') ->> 'kn',
+         '576101 ಪಿನ್‌ಕೋಡ್‌ಗೆ ನಾವು ಡೆಲಿವರಿ ಮಾಡಲು ಸಾಧ್ಯವಿಲ್ಲ. ಬೇರೆ ಡೆಲಿವರಿ ವಿಳಾಸ ಆಯ್ಕೆಮಾಡಿ.', 'a pincode in Kannada')
+     , tests.assert_eq(public.bill_text('coupon_not_started') ->> 'hi', 'यह कूपन अभी शुरू नहीं हुआ है', 'not started in Hindi')
+     , tests.assert_eq(public.bill_text('coupon_not_started') ->> 'mr', 'हे कूपन अजून सुरू झालेले नाही', 'not started in Marathi');

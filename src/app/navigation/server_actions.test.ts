@@ -68,6 +68,12 @@ describe('V33Action.tryParse', () => {
     ['coupon in lower case', { type: 'coupon', value: ' save10 ' }, new CouponAction('SAVE10')],
     ['search of 40 characters', { type: 'search', value: 'a'.repeat(40) }, new SearchAction('a'.repeat(40))],
     ['search trimmed', { type: 'search', value: '  atta  ' }, new SearchAction('atta')],
+    ['search with a tab', { type: 'search', value: 'rice\tdal' }, new SearchAction('rice dal')],
+    [
+      'search with control characters at its ends',
+      { type: 'search', value: '\u0000atta\n' },
+      new SearchAction('atta'),
+    ],
     ['shop home without a value', { type: 'shop_home' }, ShopHomeAction.instance],
     ['call shop, value ignored', { type: 'call_shop', value: 'tel:123' }, CallShopAction.instance],
     [
@@ -116,7 +122,7 @@ const malformed: [string, unknown][] = [
   ['a coupon that is not a text', { type: 'coupon', value: 10 }],
   ['a blank search', { type: 'search', value: '   ' }],
   ['a search of 41 characters', { type: 'search', value: 'a'.repeat(41) }],
-  ['a search with a control character', { type: 'search', value: 'atta\u0000' }],
+  ['a search of control characters only', { type: 'search', value: '\t\u0000\n' }],
   ['a slug with a capital letter', { type: 'content_page', value: 'Delivery' }],
   ['a slug with an underscore', { type: 'content_page', value: 'delivery_area' }],
   ['a slug that leaves the table', { type: 'content_page', value: '../account' }],

@@ -15,7 +15,7 @@ import {
   type UpdateIntent,
 } from '../../core/push/update_intent'
 import { valueOr, type AppStore } from '../../core/state/store'
-import { encodeUrlComponent, hasControlCharacter } from '../../core/url_text'
+import { controlCharactersAsSpaces, encodeUrlComponent } from '../../core/url_text'
 import { asJsonMap, asWholeNumber } from '../../core/v33/v33_readers'
 import { catalogCategoriesProvider } from '../../features/catalog/presentation/catalog_providers'
 import { shopFiltersProvider } from '../../features/catalog/presentation/shop_filters_controller'
@@ -56,9 +56,10 @@ function couponCodeOf(value: unknown): string | null {
   return couponPattern.test(code) ? code : null
 }
 
+/** The text with control characters (a tab, a line break) as spaces, then trimmed: 1 to 40 characters. */
 function searchTextOf(value: unknown): string | null {
-  const t = textOf(value).trim()
-  if (t.length < 1 || t.length > maxSearchLength || hasControlCharacter(t)) return null
+  const t = controlCharactersAsSpaces(textOf(value)).trim()
+  if (t.length < 1 || t.length > maxSearchLength) return null
   return t
 }
 

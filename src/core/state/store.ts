@@ -83,6 +83,17 @@ export function invalidate(store: AppStore, provider: QueryProvider<unknown>): P
 }
 
 /**
+ * Reads the provider again from the start: a read still running (one that may never answer) is
+ * given up first, which `invalidate` would join instead. For a retry of what has not arrived.
+ */
+export async function readAgain(store: AppStore, provider: QueryProvider<unknown>): Promise<void> {
+  const { queryKey } = queryOf(store, provider)
+  const client = store.get(queryClientProvider)
+  await client.cancelQueries({ queryKey })
+  await client.invalidateQueries({ queryKey })
+}
+
+/**
  * The provider's value, for controllers and tests: what it holds when that is fresh, else what a
  * read gives (joining a read already running). A failed read is thrown. When the provider moves to
  * another query while its read runs (the customer or the session changed), the value is the one of

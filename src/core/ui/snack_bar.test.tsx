@@ -101,9 +101,9 @@ describe('snack bars', () => {
     })
     expect(screen.getByText('Could not update your cart')).toBeInTheDocument()
     expect(screen.queryByText('This item is no longer available')).toBeNull()
-    advance(5000)
+    advance(4000)
     expect(screen.getByText('This item is no longer available')).toBeInTheDocument()
-    advance(5000)
+    advance(4000)
     advance(1000)
     expect(screen.queryByText('This item is no longer available')).toBeNull()
 
@@ -121,6 +121,30 @@ describe('snack bars', () => {
     advance(1000)
     expect(screen.queryByText('Two')).toBeNull()
     expect(screen.queryByText('Three')).toBeNull()
+  })
+
+  it('a queued one stays its standard 4 s, or the time it names; each in its tone', () => {
+    const store = renderHost()
+    act(() => {
+      enqueueSnackBar(store, 'Coupon SAVE10 applied!', undefined, { tone: 'success' })
+      enqueueSnackBar(store, 'Could not submit.', undefined, { tone: 'error', durationMs: 6000 })
+      enqueueSnackBar(store, 'Reply sent.')
+    })
+    const bar = () => document.querySelector('.MuiSnackbarContent-root')!
+    expect(bar()).toHaveTextContent('Coupon SAVE10 applied!')
+    expect(bar()).toHaveAttribute('data-tone', 'success')
+    const green = getComputedStyle(bar()).backgroundColor
+    advance(3999)
+    expect(screen.getByText('Coupon SAVE10 applied!')).toBeInTheDocument()
+    advance(1)
+    expect(screen.getByText('Could not submit.')).toBeInTheDocument()
+    expect(bar()).toHaveAttribute('data-tone', 'error')
+    expect(getComputedStyle(bar()).backgroundColor).not.toBe(green)
+    advance(5999)
+    expect(screen.getByText('Could not submit.')).toBeInTheDocument()
+    advance(1)
+    expect(screen.getByText('Reply sent.')).toBeInTheDocument()
+    expect(bar()).toHaveAttribute('data-tone', 'plain')
   })
 
   it('a controller closes its snack bar early', async () => {

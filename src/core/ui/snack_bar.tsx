@@ -4,18 +4,32 @@
 // `<SnackBarHost/>`, mounted once at the root of the app, draws it. Callers hold the store
 // (controllers have it; components take it from `useStore()`):
 //
-//   showOneSnackBar(store, message, action?)  replaces any visible or waiting snack bar at once
-//   enqueueSnackBar(store, message, action?)  waits behind the visible one
+//   showOneSnackBar(store, message, action?, options?)  replaces any visible or waiting snack bar at once
+//   enqueueSnackBar(store, message, action?, options?)  waits behind the visible one
 //
-// Each shows for 5 s and then leaves, also when it carries an action (tapping the action runs it and
-// closes the snack bar). Both give a controller to close the snack bar early or to await its end.
+// The first shows for 5 s, the second for the standard 4 s, unless the options name another time; each
+// then leaves, also when it carries an action (tapping the action runs it and closes the snack bar).
+// The options also give a tone: plain (the default), green for a success, red for a failure. Both give
+// a controller to close the snack bar early or to await its end.
 import Button from '@mui/material/Button'
 import Snackbar from '@mui/material/Snackbar'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
 import type { AppStore } from '../state/store'
 
+/** How long a snack bar of `showOneSnackBar` stays. */
 export const snackBarDurationMs = 5000
+/** How long a queued snack bar stays (the standard duration). */
+export const queuedSnackBarDurationMs = 4000
+
+/** How a snack bar looks: plain, green for a success, red for a failure. */
+export type SnackBarTone = 'plain' | 'success' | 'error'
+
+export interface SnackBarOptions {
+  readonly tone?: SnackBarTone
+  /** How long it stays once shown; else the standard time of the call. */
+  readonly durationMs?: number
+}
 
 export interface SnackBarAction {
   readonly label: string
@@ -36,6 +50,8 @@ export interface SnackBarEntry {
   readonly id: number
   readonly message: string
   readonly action?: SnackBarAction
+  readonly tone: SnackBarTone
+  readonly durationMs: number
 }
 
 interface SnackBarState {
@@ -60,9 +76,10 @@ export function showOneSnackBar(
   store: AppStore,
   message: string,
   action?: SnackBarAction,
+  options?: SnackBarOptions,
 ): SnackBarController {
   const { visible, waiting } = store.get(snackBarProvider)
-  const { entry, controller } = createEntry(store, message, action)
+  const { entry, controller } = createEntry(store, message, action, options, snackBarDurationMs)
   store.set(snackBarProvider, { visible: entry, waiting: [] })
   for (const old of waiting) end(old.id, 'removed')
   if (visible) end(visible.id, 'replaced')
@@ -75,9 +92,10 @@ export function enqueueSnackBar(
   store: AppStore,
   message: string,
   action?: SnackBarAction,
+  options?: SnackBarOptions,
 ): SnackBarController {
   const state = store.get(snackBarProvider)
-  const { entry, controller } = createEntry(store, message, action)
+  const { entry, controller } = createEntry(store, message, action, options, queuedSnackBarDurationMs)
   if (state.visible === null) {
     store.set(snackBarProvider, { visible: entry, waiting: [] })
     startTimer(store, entry)
@@ -87,8 +105,17 @@ export function enqueueSnackBar(
   return controller
 }
 
-function createEntry(store: AppStore, message: string, action: SnackBarAction | undefined) {
-  const entry: SnackBarEntry = action ? { id: nextId++, message, action } : { id: nextId++, message }
+function createEntry(
+  store: AppStore,
+  message: string,
+  action: SnackBarAction | undefined,
+  options: SnackBarOptions | undefined,
+  standardMs: number,
+) {
+  const look = { tone: options?.tone ?? 'plain', durationMs: options?.durationMs ?? standardMs } as const
+  const entry: SnackBarEntry = action
+    ? { id: nextId++, message, action, ...look }
+    : { id: nextId++, message, ...look }
   let finish!: (reason: SnackBarClosedReason) => void
   const closed = new Promise<SnackBarClosedReason>((resolve) => (finish = resolve))
   pending.set(entry.id, { finish })
@@ -101,7 +128,7 @@ function createEntry(store: AppStore, message: string, action: SnackBarAction | 
 
 function startTimer(store: AppStore, entry: SnackBarEntry): void {
   const p = pending.get(entry.id)
-  if (p) p.timer = setTimeout(() => closeSnackBar(store, entry.id, 'timeout'), snackBarDurationMs)
+  if (p) p.timer = setTimeout(() => closeSnackBar(store, entry.id, 'timeout'), entry.durationMs)
 }
 
 function end(id: number, reason: SnackBarClosedReason): void {
@@ -126,6 +153,13 @@ export function closeSnackBar(store: AppStore, id: number, reason: SnackBarClose
   }
 }
 
+/** The ground and text of each tone (plain keeps the theme's dark bar). */
+const toneLook = {
+  plain: undefined,
+  success: { bgcolor: 'success.main', color: 'success.contrastText' },
+  error: { bgcolor: 'error.main', color: 'error.contrastText' },
+} as const
+
 /** Draws the visible snack bar; mount once at the root of the app. */
 export function SnackBarHost() {
   const store = useStore()
@@ -145,13 +179,24 @@ export function SnackBarHost() {
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') closeSnackBar(store, shown.id, 'dismissed')
       }}
-      slotProps={{ transition: { onExited: () => setShown((s) => (s === shown ? null : s)) } }}
+      slotProps={{
+        transition: { onExited: () => setShown((s) => (s === shown ? null : s)) },
+        content: {
+          // @ts-expect-error -- a data attribute on the drawn bar, for tests and tools
+          'data-tone': shown.tone,
+          sx: toneLook[shown.tone],
+        },
+      }}
       action={
         action ? (
           <Button
             color="inherit"
             size="small"
-            sx={{ color: 'primary.light', fontWeight: 700, textTransform: 'none' }}
+            sx={{
+              color: shown.tone === 'plain' ? 'primary.light' : 'inherit',
+              fontWeight: 700,
+              textTransform: 'none',
+            }}
             onClick={() => {
               closeSnackBar(store, shown.id, 'action')
               action.onPressed()

@@ -4,6 +4,8 @@ import { authStateProvider } from '../../../core/auth/auth_session'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { v33UserKey } from '../../../core/v33/v33_store'
+import { NoticeAgreement } from '../../auth/domain/sign_in_plan'
+import { keptNoticeAgreementKey, signInCarryProvider } from '../../auth/presentation/sign_in_carry'
 import { backendUrl, serviceClient } from '../../../test/backend'
 import { activityQueueProvider } from '../../activity/data/activity_queue'
 import { Events } from '../../activity/domain/activity_events'
@@ -78,6 +80,7 @@ describe('AccountDeletion after a deletion', () => {
     for (const e of [mine, theirs, signedOut]) queue.add(e, 200)
     await h.answers.write(v33UserKey('home_layout.v1', userId), '{}')
     await h.answers.write(v33UserKey('home_layout.v1', other), '{}')
+    await h.answers.write(keptNoticeAgreementKey(userId), new NoticeAgreement(1, 'en').toJsonText())
     const flush = vi.spyOn(activityServiceProvider.of(h.store), 'flush').mockResolvedValue()
 
     expect(await accountDeletionProvider.of(h.store).request()).toBe(DeletionResult.deleted)
@@ -91,6 +94,8 @@ describe('AccountDeletion after a deletion', () => {
     expect(flush).toHaveBeenCalled()
     expect(h.answers.readNow(v33UserKey('home_layout.v1', userId))).toBeNull()
     expect(h.answers.readNow(v33UserKey('home_layout.v1', other))).toBe('{}')
+    expect(h.answers.readNow(keptNoticeAgreementKey(userId))).toBeNull()
+    expect(signInCarryProvider.of(h.store).keptAgreement(userId)).toBeNull()
     expect(h.store.get(authStateProvider)).toMatchObject({ status: 'data', value: null })
     expect(h.store.get(currentUserIdProvider)).toBeNull()
     // The backend client holds no session any more.

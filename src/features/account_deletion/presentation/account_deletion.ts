@@ -7,6 +7,7 @@ import { activityQueueProvider } from '../../activity/data/activity_queue'
 import { DeleteOutcome, Events } from '../../activity/domain/activity_events'
 import { activityServiceProvider } from '../../activity/presentation/activity_service'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
+import { signInCarryProvider } from '../../auth/presentation/sign_in_carry'
 import {
   accountDeletionRepositoryProvider,
   requestAccountDeletionRpc,
@@ -47,7 +48,7 @@ export class AccountDeletion {
 
   /**
    * The deleted customer's queued telemetry goes (only the final "ok" is sent), then their stored
-   * answers, then the session: the router leaves for sign-in. Stored answers are cleared again
+   * answers and a kept privacy-notice agreement, then the session: the router leaves for sign-in. Stored answers are cleared again
    * after the sign-out, for anything written while it ran.
    */
   private async cleanUpAfterDeletion(userId: string | null): Promise<void> {
@@ -71,6 +72,11 @@ export class AccountDeletion {
 
     const answers = this.store.get(v33StoreProvider)
     if (userId !== null) await answers.clearForUser(userId)
+    try {
+      if (userId !== null) await signInCarryProvider.of(this.store).forgetCustomer(userId)
+    } catch {
+      // the clean-up goes on
+    }
     const auth = authSessionControllerProvider.of(this.store)
     try {
       await auth.signOut()

@@ -219,6 +219,11 @@ describe('ActivityEvent', () => {
     ['a name outside the allow-list', { name: 'chip_tapped' }, null],
     ['no time', { client_at: undefined }, null],
     ['a time that is not one', { client_at: 'June 1 2025' }, null],
+    ['30 February', { client_at: '2026-02-30T10:00:00Z' }, null],
+    ['31 April', { client_at: '2026-04-31T10:00:00Z' }, null],
+    ['29 February of a leap year', { client_at: '2024-02-29T10:00:00Z' }, '2024-02-29T10:00:00.000Z'],
+    ['29 February of another year', { client_at: '2026-02-29T10:00:00Z' }, null],
+    ['the hour 24', { client_at: '2026-01-01T24:00:00Z' }, null],
     ['props that are not an object', { props: [1] }, null],
     ['an id that is not a text', { id: 7 }, null],
   ])('reads back %s', (_, over, clientAt) => {

@@ -387,11 +387,19 @@ interface EventFields {
 
 const isoTime = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
-/** An ISO-8601 date and time as milliseconds since the epoch, or null. */
+/** "YYYY-MM-DD" names a day of the calendar (the parser would roll 30 February on to March). */
+function isCalendarDate(date: string): boolean {
+  const [year, month, day] = date.split('-').map(Number)
+  if (month < 1 || month > 12 || day < 1) return false
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** An ISO-8601 date and time as milliseconds since the epoch, or null (also for a day not in the calendar). */
 function parseIsoTime(text: string): number | null {
   const m = isoTime.exec(text.trim())
   if (m === null) return null
   const [, date, time, fraction, zone] = m
+  if (!isCalendarDate(date) || Number(time.slice(0, 2)) > 23) return null
   const ms = fraction === undefined ? '' : '.' + fraction.slice(0, 3).padEnd(3, '0')
   let z = zone === undefined ? '' : zone.toUpperCase()
   if (/^[+-]\d{2}$/.test(z)) z += ':00'

@@ -135,7 +135,7 @@ describe('the privacy-notice agreement', () => {
 
   it.each([
     { fault: 'a time-out', next: 'the next launch' },
-    { fault: 'a refusal', next: 'the next sign-in' },
+    { fault: 'a passing refusal', next: 'the next sign-in' },
   ] as const)('is kept after $fault and sent again at $next', async ({ fault, next }) => {
     const phone = newPhone()
     const number = newTestPhone()
@@ -148,7 +148,10 @@ describe('the privacy-notice agreement', () => {
         http.post(
           setPreferenceUrl(),
           () =>
-            HttpResponse.json({ code: 'XX000', message: 'boom', details: null, hint: null }, { status: 400 }),
+            HttpResponse.json(
+              { code: 'PGRST000', message: 'busy', details: null, hint: null },
+              { status: 503 },
+            ),
           { once: true },
         ),
       )
@@ -169,7 +172,7 @@ describe('the privacy-notice agreement', () => {
       {
         rpc: 'set_my_preference',
         failure: expect.objectContaining(
-          fault === 'a time-out' ? { kind: 'transient', code: 'timeout' } : { kind: 'definitive' },
+          fault === 'a time-out' ? { kind: 'transient', code: 'timeout' } : { kind: 'transient' },
         ),
       },
     ])
@@ -201,6 +204,31 @@ describe('the privacy-notice agreement', () => {
       source: 'sign_in_notice',
     })
     expect(app.activity.recorded()).toContainEqual(expect.objectContaining({ name: 'preference_changed' }))
+  })
+
+  it('is let go after a definitive refusal, and not sent again at the next launch', async () => {
+    const phone = newPhone()
+    const app = await launch(phone)
+    app.store.set(pendingNoticeAgreementProvider, new NoticeAgreement(4, 'mr'))
+    server.use(
+      http.post(
+        setPreferenceUrl(),
+        () =>
+          HttpResponse.json({ code: 'XX000', message: 'boom', details: null, hint: null }, { status: 400 }),
+        { once: true },
+      ),
+    )
+    const userId = await app.signIn(newTestPhone())
+    expect(app.activity.apiErrors()).toEqual([
+      { rpc: 'set_my_preference', failure: expect.objectContaining({ kind: 'definitive' }) },
+    ])
+    expect(phone.preferences.get(keptNoticeAgreementKey(userId))).toBeNull()
+    expect(signInCarryProvider.of(app.store).keptAgreement(userId)).toBeNull()
+
+    const again = await launch(phone)
+    expect(again.store.get(currentUserIdProvider)).toBe(userId)
+    await signInCarryProvider.of(again.store).recordKeptNotice(userId)
+    expect(again.sentAgreements()).toEqual([])
   })
 
   it('is sent only for the customer who gave it', async () => {

@@ -5,8 +5,10 @@
 // The agreement is a consent the customer gave, so it is not let go before the backend has recorded
 // it: at sign-in it is bound to the customer and kept on the phone (the answer store, under a key of
 // that customer that survives sign-out), and removed only once `set_my_preference` has answered with
-// the customer's preferences. A call that fails or times out leaves it kept, and it is sent again at
-// the next chance: the next launch with that customer signed in, or their next sign-in.
+// the customer's preferences. A call that fails in passing or times out leaves it kept, and it is sent
+// again at the next chance: the next launch with that customer signed in, or their next sign-in. A
+// definitive refusal lets it go (sending it again would be refused again), and so does the deletion of
+// the customer's account.
 import { atom, type PrimitiveAtom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { readQuery, type AppStore } from '../../../core/state/store'
@@ -137,8 +139,9 @@ export class SignInCarry {
       })
     const activity = activityServiceProvider.of(this.store)
     if (!result.ok) {
-      // Kept for the next chance.
       activity.recordApiError(setMyPreferenceRpc, result)
+      // A passing failure keeps it for the next chance; a definitive refusal would only be met again.
+      if (result.kind === 'definitive' && agreement.equals(this.keptAgreement(userId))) this.forget(userId)
       return false
     }
     // Let go only when no other agreement has been kept meanwhile.
@@ -147,6 +150,12 @@ export class SignInCarry {
       Events.preferenceChanged(PreferencePurpose.privacyNotice, true, PreferenceSource.signInNotice),
     )
     return true
+  }
+
+  /** The customer's account is gone: nothing of theirs is kept or sent any more. */
+  async forgetCustomer(userId: string): Promise<void> {
+    this.kept.delete(userId)
+    await this.store.get(v33StoreProvider).remove(keptNoticeAgreementKey(userId))
   }
 
   private keep(userId: string, agreement: NoticeAgreement): void {

@@ -14,7 +14,16 @@ export interface PricingPreviewInputs {
   readonly slotId: number | null
   readonly couponCode: string | null
   readonly useAutoCoupon: boolean
-  readonly autoCouponCode: string | null
+  /**
+   * The shop settings the phone's estimate reads (the automatic coupon, then the outside-area rule's),
+   * once the backend is known to quote no bill; null while it quotes the bill itself.
+   */
+  readonly phoneSettings: readonly unknown[] | null
+  /**
+   * The cart's lines as the bill depends on them (row, size, units, stored and live price), or
+   * 'unread' before they are known: a change of the lines is a new bill.
+   */
+  readonly lines: readonly (readonly [number, number, number, number, number | null])[] | 'unread'
 }
 
 export const cartKeys = {

@@ -21,6 +21,8 @@ export interface QuoteRequest {
 export interface CartQuoteRepository {
   /** The server's bill, or `PhoneQuote` when the bill is to be estimated on the phone. */
   quote(request: QuoteRequest): Promise<CartQuote>
+  /** True once the backend has said it quotes no bill (every quote is then the phone's). */
+  readonly serverQuoteUnavailable?: boolean
 }
 
 /** The parameters of `quote_cart`, exactly these six. */

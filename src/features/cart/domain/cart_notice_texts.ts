@@ -20,11 +20,15 @@ function isBackendError(error: unknown): boolean {
 
 /**
  * The text for an error thrown while applying a coupon. A backend error is told in the customer's
- * words (the user-facing mapping), never with the backend's own message.
+ * words, never with the backend's own message: a gone item as such, anything else as a coupon that
+ * could not be checked (not as a cart change that failed).
  */
 export function couponApplyErrorText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof CouponCheckFailed) return l10n.t('coupon_check_failed')
-  if (isBackendError(error)) return UserFacingError.from(error).text(l10n)
+  if (isBackendError(error)) {
+    const mapped = UserFacingError.from(error)
+    return mapped.itemGone ? mapped.text(l10n) : l10n.t('coupon_check_failed')
+  }
   return l10n.t('coupon_invalid')
 }
 

@@ -18,7 +18,9 @@ import {
   cartQuoteRepositoryProvider,
   cartRepositoryProvider,
   cartSummaryProvider,
+  pricedLinesOf,
   readBillAddress,
+  samePricedLines,
   withinCartReadLimit,
 } from './cart_providers'
 import {
@@ -171,16 +173,20 @@ export class CartController {
   }
 
   /**
-   * Throws the lines and the bill away and waits up to the read limit for the new lines; a late or
-   * failed read is left to the views.
+   * Throws the lines away and waits up to the read limit for the new lines; a late or failed read is
+   * left to the views. New lines are a new bill by themselves (the bill's key holds them); lines that
+   * read as before have the bill asked for again.
    */
   private async readCartAgain(): Promise<void> {
+    const before = pricedLinesOf(this.store.get(cartLinesProvider).data)
     void invalidate(this.store, cartLinesProvider)
-    void invalidate(this.store, cartPricingPreviewProvider)
     try {
       await withinCartReadLimit(readQuery(this.store, cartLinesProvider))
     } catch {
       // the views show the read's outcome
+    }
+    if (samePricedLines(before, pricedLinesOf(this.store.get(cartLinesProvider).data))) {
+      void invalidate(this.store, cartPricingPreviewProvider)
     }
   }
 }

@@ -63,6 +63,7 @@ describe('CartCouponCard', () => {
     expect(sentCodes()[0]).toBe('SAVE10')
     expect(field().value).toBe('SAVE10')
     expect(snackBar()).toBe('Coupon SAVE10 applied!')
+    expect(h.store.get(snackBarProvider).visible?.tone).toBe('success')
     expect(h.events).toContainEqual(['cart_apply_coupon', expect.objectContaining({ couponCode: 'SAVE10' })])
     expect(screen.getByTestId('applied_coupon_chip')).toHaveTextContent('SAVE10')
     // A typed coupon holds the field: read-only, no Apply, no list.

@@ -57,7 +57,7 @@ export class CartCouponCardController extends ScreenController<CartCouponCardSta
         this.update({ errorText: couponRefusalText(l10n, preview), text: '' })
       } else {
         this.update({ text: code })
-        enqueueSnackBar(this.store, l10n.t('coupon_applied', { code }))
+        enqueueSnackBar(this.store, l10n.t('coupon_applied', { code }), undefined, { tone: 'success' })
       }
     } catch (error) {
       if (!this.shown) return

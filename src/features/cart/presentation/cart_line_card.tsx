@@ -2,6 +2,7 @@
 // percentage off, the offer pills, the stock line, the quantity controls and the line total. The
 // card shows what it is given and passes the customer's taps on; the screen's controller runs them.
 import Box from '@mui/material/Box'
+import type { Theme } from '@mui/material/styles'
 import Button from '@mui/material/Button'
 import Card from '@mui/material/Card'
 import Dialog from '@mui/material/Dialog'
@@ -306,7 +307,10 @@ interface QtyControlsProps {
   readonly onDecrement: (line: CartLine) => void
 }
 
-/** Minus (a delete at the last unit), the quantity, plus (up to the stock); "Max" at the stock. */
+/**
+ * Minus (at the last unit it takes the line out, without asking; the line's bin is the one remove
+ * control that shows), the quantity, plus (up to the stock); "Max" at the stock.
+ */
 function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps) {
   const l10n = useL10n()
   const id = line.productVariantId
@@ -314,7 +318,20 @@ function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps)
   const atMax = line.quantity >= line.availableQty
   const minusLabel = l10n.t(last ? 'remove_item' : 'decrease_quantity')
   const plusLabel = l10n.t('increase_quantity')
+  // The group's rounded frame leaves its steps' touch areas unclipped: the outer steps round their
+  // own outer corners.
   const square = { width: 44, height: 44, borderRadius: 0 } as const
+  const corner = (t: Theme) => Number(t.shape.borderRadius) * 2 + 'px'
+  const first = (t: Theme) => ({
+    ...square,
+    borderTopLeftRadius: corner(t),
+    borderBottomLeftRadius: corner(t),
+  })
+  const end = (t: Theme) => ({
+    ...square,
+    borderTopRightRadius: corner(t),
+    borderBottomRightRadius: corner(t),
+  })
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
@@ -324,7 +341,6 @@ function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps)
           border: 1,
           borderColor: 'divider',
           borderRadius: 2,
-          overflow: 'hidden',
         }}
       >
         <Tooltip title={minusLabel}>
@@ -335,15 +351,22 @@ function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps)
               disabled={busy}
               onClick={() => onDecrement(line)}
               color={last ? 'error' : 'default'}
-              sx={square}
+              sx={first}
             >
-              {busy ? <ButtonProgress size={16} /> : last ? <DeleteOutlineIcon /> : <RemoveIcon />}
+              {busy ? <ButtonProgress size={16} /> : <RemoveIcon />}
             </IconButton>
           </Box>
         </Tooltip>
         <Typography
           data-testid={'cart_item_qty_' + id}
-          sx={{ minWidth: 32, textAlign: 'center', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+          sx={{
+            minWidth: 32,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontVariantNumeric: 'tabular-nums',
+            // A tap on the number goes to the step whose touch area reaches over it.
+            pointerEvents: 'none',
+          }}
         >
           {line.quantity}
         </Typography>
@@ -355,7 +378,7 @@ function QtyControls({ line, busy, onIncrement, onDecrement }: QtyControlsProps)
               disabled={busy || line.quantity >= line.availableQty}
               onClick={() => onIncrement(line)}
               color="primary"
-              sx={square}
+              sx={end}
             >
               {busy ? <ButtonProgress size={16} /> : <AddIcon />}
             </IconButton>

@@ -126,9 +126,9 @@ describe('couponApplyErrorText', () => {
       text: 'Could not check this coupon. Please try again.',
     },
     {
-      name: "a backend error, never in the backend's words",
+      name: "a backend error, as a coupon failure and never in the backend's words",
       error: backend,
-      text: 'Could not update your cart. Please try again.',
+      text: 'Could not check this coupon. Please try again.',
     },
     {
       name: 'a plain backend error object',

@@ -5,6 +5,7 @@ import { AsyncValue, invalidate, readQuery } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { backendUrl, serviceClient, signedInClient } from '../../../test/backend'
 import { CartPricingPreview } from '../domain/cart_pricing_preview'
+import { totalsState } from '../domain/cart_screen_rules'
 import { OutsideAreaQuote } from '../domain/outside_area'
 import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
 import { cartControllerProvider } from './cart_controller'
@@ -17,6 +18,7 @@ import {
   cartPricingPreviewProvider,
   cartSummaryProvider,
   orderCouponCode,
+  retryPricing,
 } from './cart_providers'
 import { billFor, cartHarness, quoteAnswers, quoteMissing, type CartHarness } from './cart_test_harness'
 import { selectedCheckoutAddressIdProvider } from './checkout_selection_providers'
@@ -31,6 +33,19 @@ afterEach(() => server.resetHandlers())
 let h: CartHarness
 beforeEach(async () => {
   h = await cartHarness()
+})
+
+/** What the screens read of the preview's state. */
+const readStateOf = (state: {
+  data?: unknown
+  status: string
+  isFetching: boolean
+  isPlaceholderData: boolean
+}) => ({
+  hasValue: state.data !== undefined,
+  hasError: state.status === 'error',
+  isFetching: state.isFetching,
+  isPlaceholderData: state.isPlaceholderData,
 })
 
 /** Watches the preview until the test ends, and gives its settled value. */
@@ -117,6 +132,44 @@ describe('cartPricingPreviewProvider', () => {
     await vi.waitFor(() => expect(h.store.get(cartPricingPreviewProvider).status).toBe('error'))
     expect(h.store.get(cartPricingPreviewProvider).error?.message).toBe('quote_cart: lines is not a list')
     expect(h.store.get(cartSummaryProvider).totalPaise).toBe(15500)
+  })
+
+  it('reads pending after a change of the lines until the bill of the new lines arrives', async () => {
+    const controller = cartControllerProvider.of(h.store)
+    await controller.addVariant(131)
+    expect((await settledPreview()).serverBill?.itemCount).toBe(1)
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/quote_cart`, async ({ request }) => {
+        await held
+        return fetch(bypass(request))
+      }),
+    )
+    await controller.addVariant(131) // ends once the lines read 2 units
+    expect(h.store.get(cartLinesProvider).data?.[0]?.quantity).toBe(2)
+    const waiting = h.store.get(cartPricingPreviewProvider)
+    expect(totalsState(readStateOf(waiting)).pending).toBe(true)
+    answer()
+    expect((await settledPreview()).serverBill?.itemCount).toBe(2)
+    expect(totalsState(readStateOf(h.store.get(cartPricingPreviewProvider))).pending).toBe(false)
+  })
+
+  it("quotes without waiting for the shop's settings; a retry reads the settings again", async () => {
+    let reads = 0
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/store_config`, async ({ request }) => {
+        if (++reads === 1) await new Promise(() => {}) // the first read never answers
+        return fetch(bypass(request))
+      }),
+    )
+    await cartControllerProvider.of(h.store).addVariant(131)
+    h.store.sub(storeConfigProvider, () => {})
+    expect((await settledPreview()).serverBill?.itemCount).toBe(1)
+    expect(h.store.get(storeConfigProvider).status).toBe('pending')
+    retryPricing(h.store)
+    await vi.waitFor(() => expect(h.store.get(storeConfigProvider).status).toBe('success'))
+    expect(reads).toBe(2)
   })
 
   it('fails when the lines cannot be read, without asking for a quote', async () => {
@@ -317,6 +370,34 @@ describe('with saved addresses', () => {
     expect([inside.couponCode, inside.discountPaise, inside.totalPaise]).toEqual(['SAVE10', 1600, 16900])
     expect(h.store.get(appliedCouponCodeProvider)).toBe('SAVE10')
     await vi.waitFor(() => expect(h.store.get(cartPricingPreviewProvider).data?.couponCode).toBe('SAVE10'))
+  })
+
+  it("follows a new read of the shop's delivery radius on the phone's estimate", async () => {
+    quoteMissing(server)
+    // Without the backend's verdict the shop's own rule decides, on the settings the app has read.
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/delivery_quote_for_address`, () =>
+        HttpResponse.json({ code: 'PGRST000', message: 'down', details: null, hint: null }, { status: 503 }),
+      ),
+    )
+    await saveAddresses(true)
+    h.store.set(selectedCheckoutAddressIdProvider, parents)
+    h.store.sub(cartPricingPreviewProvider, () => {})
+    await vi.waitFor(() =>
+      expect(h.store.get(cartPricingPreviewProvider).data?.outsideArea?.applies).toBe(true),
+    )
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/store_config`, async ({ request }) => {
+        const answer = (await (await fetch(bypass(request))).json()) as { key: string }[]
+        return HttpResponse.json(
+          answer.map((r) => (r.key === 'delivery_radius_km' ? { ...r, value: '10' } : r)),
+        )
+      }),
+    )
+    void invalidate(h.store, storeConfigProvider)
+    await vi.waitFor(() =>
+      expect(h.store.get(cartPricingPreviewProvider).data?.outsideArea?.applies).toBe(false),
+    )
   })
 
   it.each([

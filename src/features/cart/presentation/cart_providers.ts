@@ -8,7 +8,9 @@ import { staleness } from '../../../core/refresh/staleness'
 import {
   asAsyncValue,
   AsyncValue,
+  invalidate,
   providerQuery,
+  readAgain,
   queryClientProvider,
   queryProvider,
   readQuery,
@@ -18,6 +20,7 @@ import {
 import { V33TimeoutError } from '../../../core/supabase/backend_errors'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
+import type { StoreConfig } from '../../support/domain/store_config'
 import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
 import { cartKeys, type PricingPreviewInputs } from '../data/cart_keys'
 import { SupabaseCartQuoteRepository, type CartQuoteRepository } from '../data/cart_quote_repository'
@@ -30,7 +33,7 @@ import {
   selectedCheckoutSlotIdProvider,
 } from './checkout_selection_providers'
 import { customerChoice, type CustomerChoice } from './customer_choice'
-import { billAddressProvider, watchOutsideAreaQuote } from './outside_area_providers'
+import { billAddressProvider, outsideAreaSettingsKey, watchOutsideAreaQuote } from './outside_area_providers'
 
 export type { CartLine } from '../domain/cart_line'
 export { CartPricingPreview, CartSummary } from '../domain/cart_pricing_preview'
@@ -111,10 +114,14 @@ export const autoCouponDismissedProvider: CustomerChoice<boolean> = customerChoi
  */
 export const autoCouponCodeProvider: Atom<string | null> = atom((get) => {
   const config = get(storeConfigProvider)
-  if (config.status !== 'success') return null
-  const code = (config.data.get('auto_coupon_code') ?? '').trim().toUpperCase()
-  return code === '' ? null : code
+  return config.status === 'success' ? autoCouponCodeOf(config.data) : null
 })
+
+/** The automatic coupon of a settings map, trimmed and upper-cased; null when empty or missing. */
+function autoCouponCodeOf(config: StoreConfig): string | null {
+  const code = (config.get('auto_coupon_code') ?? '').trim().toUpperCase()
+  return code === '' ? null : code
+}
 
 /** The code trimmed; null when absent or empty. */
 function trimmedCode(code: string | null): string | null {
@@ -196,7 +203,10 @@ export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = que
   const appliedCode = trimmedCode(get(appliedCouponCodeProvider))
   const useAutoCoupon = !get(autoCouponDismissedProvider)
   const autoCouponCode = appliedCode === null && useAutoCoupon ? get(autoCouponCodeProvider) : null
-  const configSettled = get(storeConfigProvider).status !== 'pending'
+  const configQuery = providerQuery(get, storeConfigProvider)
+  const phoneSettings = [autoCouponCode, ...outsideAreaSettingsKey(get)]
+  const estimatesOnPhone = quoteRepository.serverQuoteUnavailable === true
+  const lines = get(cartLinesProvider)
   const billAddress = billAddressNow(get)
   const outsideArea = watchOutsideAreaQuote(get)
   const addressesQuery = providerQuery(get, addressesProvider)
@@ -215,7 +225,8 @@ export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = que
     slotId,
     couponCode: appliedCode,
     useAutoCoupon,
-    autoCouponCode,
+    phoneSettings: estimatesOnPhone ? phoneSettings : null,
+    lines: pricedLinesOf(lines.data),
   }
   return {
     queryKey: [...cartKeys.pricingPreview(userId, inputs), billAddress === undefined ? 'pending' : 'known'],
@@ -237,23 +248,50 @@ export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = que
       })
       if (quote.kind === 'server') return CartPricingPreview.fromServerBill(quote.bill)
       const verdict = outsideArea.read().catch(() => null)
-      const estimate = await cartRepository.estimateTotals(
-        checkoutAddressId,
-        appliedCode ?? autoCouponCode,
-        userId,
-      )
-      const preview = appliedCode === null && autoCouponCode !== null ? withAutoCoupon(estimate) : estimate
+      // The phone's estimate reads the shop's settings as they are once read.
+      const autoCode =
+        appliedCode === null && useAutoCoupon
+          ? await client.fetchQuery(configQuery).then(autoCouponCodeOf, () => null)
+          : null
+      const estimate = await cartRepository.estimateTotals(checkoutAddressId, appliedCode ?? autoCode, userId)
+      const preview = appliedCode === null && autoCode !== null ? withAutoCoupon(estimate) : estimate
       return preview.withOutsideArea(await verdict)
     },
-    // Quoted once the bill address and the shop's settings are known, so that their arrival does not
-    // quote the cart twice.
-    enabled: userId === null || (billAddress !== undefined && configSettled),
+    // Quoted once the lines (or their failure) and the bill address are known, so that their arrival
+    // does not quote the cart twice. The shop's settings are not waited for: the server's bill needs
+    // none of them; once the backend is known to quote no bill, they are part of the key, so that the
+    // phone's estimate follows every change of them.
+    enabled:
+      userId === null ||
+      (billAddress !== undefined && (lines.data !== undefined || lines.status === 'error')),
     // Another customer's totals are never shown in the meantime.
     placeholderData: (previous: CartPricingPreview | undefined, previousQuery) =>
       customerOfKey(previousQuery?.queryKey) === userId ? previous : undefined,
     ...staleness.cart,
   }
 })
+
+/** The lines as the bill depends on them, for the bill's key; 'unread' before they are known. */
+export function pricedLinesOf(lines: readonly CartLine[] | undefined): PricingPreviewInputs['lines'] {
+  if (lines === undefined) return 'unread'
+  return lines.map((l) => [l.id, l.productVariantId, l.quantity, l.unitPricePaise, l.pricePaise] as const)
+}
+
+/** Whether two readings of the lines make the same bill. */
+export function samePricedLines(a: PricingPreviewInputs['lines'], b: PricingPreviewInputs['lines']): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+/**
+ * A retry of the totals: what the bill waits for is read again where it failed (the lines, the
+ * addresses) or has not arrived (the shop's settings), then the bill itself.
+ */
+export function retryPricing(store: AppStore): void {
+  if (store.get(cartLinesProvider).status === 'error') void invalidate(store, cartLinesProvider)
+  if (store.get(addressesProvider).status === 'error') void invalidate(store, addressesProvider)
+  if (store.get(storeConfigProvider).status !== 'success') void readAgain(store, storeConfigProvider)
+  void invalidate(store, cartPricingPreviewProvider)
+}
 
 /**
  * What the cart bar and the totals show: the pricing preview (also the one kept while it is read

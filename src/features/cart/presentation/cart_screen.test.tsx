@@ -99,33 +99,36 @@ describe('quantity changes', () => {
     expect(h.events.map(([name]) => name)).toEqual(['add_to_cart'])
   })
 
-  it('− lowers a line of several units at once; on the last unit it asks first', async () => {
+  it('− lowers a line unit by unit and takes the last one out without asking; the one bin asks first', async () => {
     await addToCart(GHEE, 2)
+    await addToCart(ONION)
     await renderCart()
     await screen.findByTestId('cart_item_' + GHEE)
     forget()
 
     fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
     await waitFor(() => expect(screen.getByTestId('cart_item_qty_' + GHEE)).toHaveTextContent('1'))
+    // At the last unit the line still shows one bin: its remove button.
+    const line = screen.getByTestId('cart_item_' + GHEE)
+    expect(within(line).getAllByTestId('DeleteOutlineIcon')).toHaveLength(1)
+    expect(screen.getByTestId('decrement_btn_' + GHEE)).toHaveAccessibleName('Remove')
+    fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
+    await waitFor(() => expect(screen.queryByTestId('cart_item_' + GHEE)).toBeNull())
     expect(screen.queryByTestId('remove_line_dialog')).toBeNull()
-
-    // Cancelled: nothing is sent and the line stays.
-    fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
-    const dialog = await screen.findByTestId('remove_line_dialog')
-    expect(dialog).toHaveTextContent('Remove item?')
-    expect(dialog).toHaveTextContent('Malnad Dairy Desi Cow Ghee (200 ml) will be removed from your cart.')
-    fireEvent.click(screen.getByTestId('remove_line_cancel'))
-    await waitFor(() => expect(screen.queryByTestId('remove_line_dialog')).toBeNull())
-    expect(cartChanges()).toEqual([[GHEE, -1]])
-
-    // Confirmed: one unit less, and the line goes.
-    fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
-    fireEvent.click(await screen.findByTestId('remove_line_confirm'))
-    await screen.findByTestId('empty_cart')
     expect(cartChanges()).toEqual([
       [GHEE, -1],
       [GHEE, -1],
     ])
+
+    // The bin asks: cancelled, nothing is sent; confirmed, the line goes.
+    fireEvent.click(screen.getByTestId('remove_line_btn_' + ONION))
+    const dialog = await screen.findByTestId('remove_line_dialog')
+    expect(dialog).toHaveTextContent('Remove item?')
+    fireEvent.click(screen.getByTestId('remove_line_cancel'))
+    await waitFor(() => expect(screen.queryByTestId('remove_line_dialog')).toBeNull())
+    fireEvent.click(screen.getByTestId('remove_line_btn_' + ONION))
+    fireEvent.click(await screen.findByTestId('remove_line_confirm'))
+    await screen.findByTestId('empty_cart')
   })
 
   it('says a failed change in the app’s words, never the backend’s', async () => {
@@ -277,8 +280,8 @@ describe('the totals while they are not settled', () => {
   it('reads "…" while the totals are worked out, and offers a retry after 20 s', async () => {
     await addToCart(GHEE)
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    // The shop's settings never answer, so the totals cannot be worked out.
-    server.use(http.get(`${backendUrl()}/rest/v1/store_config`, () => new Promise<Response>(() => {})))
+    // The addresses never answer, so the bill's address and with it the totals stay unknown.
+    server.use(http.get(`${backendUrl()}/rest/v1/addresses`, () => new Promise<Response>(() => {})))
     await renderCart()
     await screen.findByTestId('cart_item_' + GHEE)
     const card = screen.getByTestId('cart_bill_card')

@@ -88,11 +88,7 @@ export function CartScreen() {
     (line: CartLine) => void controller.increment(line.productVariantId),
     [controller],
   )
-  const onDecrement = useCallback(
-    (line: CartLine) =>
-      void controller.decrement(line, () => confirmRemoveCartLine(nav, line.localizedDisplayName(language))),
-    [controller, nav, language],
-  )
+  const onDecrement = useCallback((line: CartLine) => void controller.decrement(line), [controller])
   const confirmRemove = useCallback(
     (_line: CartLine, name: string) => confirmRemoveCartLine(nav, name),
     [nav],

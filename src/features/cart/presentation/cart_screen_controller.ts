@@ -18,7 +18,12 @@ import { storeConfigProvider } from '../../support/presentation/shop_config_prov
 import type { CartLine } from '../domain/cart_line'
 import { reorderLinkOf } from '../domain/cart_screen_rules'
 import { cartControllerProvider } from './cart_controller'
-import { cartLinesProvider, cartPricingPreviewProvider, type CartSummary } from './cart_providers'
+import {
+  cartLinesProvider,
+  cartPricingPreviewProvider,
+  retryPricing,
+  type CartSummary,
+} from './cart_providers'
 
 export interface CartScreenState {
   /** Sizes whose quantity change is in flight. */
@@ -75,14 +80,12 @@ export class CartScreenController extends ScreenController<CartScreenState> {
   }
 
   /**
-   * One unit less of a size. The last unit goes only once the customer confirmed it (`confirm`);
-   * a line of more units is lowered at once.
+   * One unit less of a size; the last unit takes the line out without asking (the line's own
+   * remove button is the one that asks).
    */
-  async decrement(line: CartLine, confirm: () => Promise<boolean>): Promise<void> {
+  decrement(line: CartLine): Promise<void> {
     const variantId = line.productVariantId
-    if (this.state.busyVariants.has(variantId)) return
-    if (line.quantity <= 1 && !((await confirm()) && this.shown)) return
-    await this.runQtyMutation(variantId, () => this.cart.decrementVariant(variantId))
+    return this.runQtyMutation(variantId, () => this.cart.decrementVariant(variantId))
   }
 
   /** Takes a cart row out; a failure is said in a snack bar. */
@@ -100,9 +103,9 @@ export class CartScreenController extends ScreenController<CartScreenState> {
     void invalidate(this.store, cartPricingPreviewProvider)
   }
 
-  /** The totals could not be computed: the bill again. */
+  /** The totals could not be computed: the bill again, and what it waits for where that failed. */
   retryTotals = (): void => {
-    void invalidate(this.store, cartPricingPreviewProvider)
+    retryPricing(this.store)
   }
 
   /** Records "checkout_start" with the summary's units and total, then opens the checkout. */

@@ -53,9 +53,28 @@ export const billAddressProvider: QueryProvider<AddressEntity | null> = queryPro
   }
 })
 
+/** The settings the shop's own outside-area rule reads. */
+const outsideAreaSettingKeys = [
+  'store_latitude',
+  'store_longitude',
+  'delivery_radius_km',
+  'outside_area_fee_rupees',
+] as const
+
+/**
+ * The values of the settings the shop's own outside-area rule reads, for a query's key: a re-read
+ * that changes one of them is a new key, one that changes none is the same; 'unread' before the
+ * first read has ended, 'failed' when there is no map after it.
+ */
+export function outsideAreaSettingsKey(get: Getter): readonly unknown[] {
+  const config = get(storeConfigProvider)
+  if (config.data === undefined) return [config.status === 'error' ? 'failed' : 'unread']
+  return outsideAreaSettingKeys.map((key) => config.data.get(key) ?? null)
+}
+
 /** What a provider's query needs to follow the outside-area verdict of the bill. */
 export interface OutsideAreaQuoteWatch {
-  /** What the verdict depends on, for the watching query's key: the bill address and the settings read. */
+  /** What the verdict depends on, for the watching query's key: the bill address and the rule's settings. */
   readonly key: readonly unknown[]
   /** The verdict: none without a bill address, else the backend's, else the shop's own rule. */
   read(): Promise<OutsideAreaQuote | null>
@@ -70,11 +89,11 @@ export interface OutsideAreaQuoteWatch {
 export function watchOutsideAreaQuote(get: Getter): OutsideAreaQuoteWatch {
   const client = get(queryClientProvider)
   const config = providerQuery(get, storeConfigProvider)
-  const configRead = get(storeConfigProvider).dataUpdatedAt
+  const settingsKey = outsideAreaSettingsKey(get)
   const billAddress = providerQuery(get, billAddressProvider)
   const repository = get(deliveryQuoteRepositoryProvider)
   return {
-    key: [...billAddress.queryKey, configRead],
+    key: [...billAddress.queryKey, ...settingsKey],
     read: async () => {
       const settings = client.fetchQuery(config).catch((): StoreConfig => new Map())
       let address: AddressEntity | null

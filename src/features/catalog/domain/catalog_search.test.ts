@@ -16,6 +16,8 @@ describe('searchTerm', () => {
     ['  Basmati*Rice  ', 'Basmati Rice'],
     ['a"b\\c.d:e_f', 'a"b\\c.d:e_f'],
     ['चावल', 'चावल'],
+    ['rice\tdal', 'rice dal'],
+    ['\nghee\r\n', 'ghee'],
   ])('%j searches for %j', (query, term) => {
     expect(searchTerm(query)).toBe(term)
   })

@@ -1,14 +1,17 @@
 // The pure parts of catalog search: the cleaned search term, the text filter of the fallback search,
 // the answer of the ranked search, and the fallback's on-phone score table.
+import { controlCharactersAsSpaces } from '../../../core/url_text'
 import { isWholeNumber } from './catalog_models'
 import { asRowList, asRowMap, CatalogFormatError, typeName, type CatalogRow } from './catalog_rows'
 
 /**
- * The search text with each of "%", ",", "(", ")" and "*" turned into a space, then trimmed. Letter
- * case and every other character stay.
+ * The search text with each of "%", ",", "(", ")" and "*", and every control character (a pasted tab
+ * or line break), turned into a space, then trimmed. Letter case and every other character stay.
  */
 export function searchTerm(query: string): string {
-  return query.replace(/[%,()*]/g, ' ').trim()
+  return controlCharactersAsSpaces(query)
+    .replace(/[%,()*]/g, ' ')
+    .trim()
 }
 
 /**

@@ -38,6 +38,13 @@ export interface ProductCartControlsProps {
 
 const stepSize = 44
 const iconSize = 20
+/** The line of the quantity between the steps. */
+const countHeight = 24
+/**
+ * The height of the upright stepper (two steps, the quantity and the frame): a card keeps this
+ * much room for its controls, so that its first unit does not make it taller.
+ */
+export const uprightStepperHeight = 2 * stepSize + countHeight + 2
 
 interface CartControlsLook {
   readonly add: SerializedStyles
@@ -87,6 +94,10 @@ function cartControlsLookOf(theme: Theme): CartControlsLook {
         ...text,
         color: theme.palette.primary.main,
         fontWeight: 700,
+        height: countHeight,
+        lineHeight: countHeight + 'px',
+        // A tap on the number goes to the step whose touch area reaches over it.
+        pointerEvents: 'none',
         textAlign: 'center',
         minWidth: 0,
         overflow: 'hidden',

@@ -6,6 +6,7 @@
 import { css, type CSSObject, type SerializedStyles } from '@emotion/react'
 import { alpha, type Theme } from '@mui/material/styles'
 import { rem } from '../../../core/ui/rem'
+import { uprightStepperHeight } from './cart_controls'
 
 export interface ProductCardLook {
   readonly card: SerializedStyles
@@ -106,7 +107,8 @@ function makeLook(theme: Theme): ProductCardLook {
       gap: spacing(0.75),
       pointerEvents: 'auto',
     }),
-    controls: css({ flexShrink: 0, pointerEvents: 'auto' }),
+    // Room for the upright stepper from the start: adding the first unit keeps the card's height.
+    controls: css({ flexShrink: 0, pointerEvents: 'auto', minHeight: uprightStepperHeight }),
     outline: css({
       height: '100%',
       boxSizing: 'border-box',

@@ -108,7 +108,8 @@ function makeChipLook(theme: Theme): ChipLook {
       '&.Mui-focusVisible': { backgroundColor: action.focus },
     },
   ]
-  const text: CSSObject = { fontSize: rem(12) }
+  // At least a touch area wide, so that two short sizes side by side each keep a whole one.
+  const text: CSSObject = { fontSize: rem(12), minWidth: 48 }
   const soldOut: CSSObject = {
     '& .MuiChip-label': { textDecoration: 'line-through', color: palette.grey[500] },
   }

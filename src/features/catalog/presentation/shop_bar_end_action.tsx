@@ -22,7 +22,8 @@ export function ShopBarEndAction() {
       <IconButton
         data-testid="shop_updates_btn"
         aria-label={l10n.t('updates')}
-        sx={{ color: 'common.white' }}
+        // Drawn at the full touch area: the bar's end box clips what reaches beyond it.
+        sx={{ color: 'common.white', width: 48, height: 48 }}
         onClick={() => nav.push('/updates')}
       >
         <Badge badgeContent={unread} invisible={unread < 1} color="error" data-testid="shop_updates_badge">

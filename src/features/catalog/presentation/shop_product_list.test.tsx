@@ -17,6 +17,7 @@ import type { ActivityEvent } from '../../activity/domain/activity_events'
 import { activityServiceProvider } from '../../activity/presentation/activity_service'
 import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
 import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
+import { availableCouponsProvider } from '../../cart/presentation/coupon_providers'
 import { shopContactProvider } from '../../support/presentation/shop_config_providers'
 import { searchFoundOnlyGuesses } from '../domain/catalog_products_state'
 import { ShopListHeaderPlan } from '../domain/shop_list_plan'
@@ -203,6 +204,21 @@ describe('pull to refresh', () => {
       ),
     )
     await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+  })
+
+  it('reads the coupons again for whoever shows them', async () => {
+    const shop = await catalogHarness()
+    const watching = shop.store.sub(availableCouponsProvider, () => {})
+    await showShop(shop)
+    await waitFor(() => expect(shop.store.get(availableCouponsProvider).status).toBe('success'))
+    await waitFor(() => expect(shop.store.get(queryClientProvider).isFetching()).toBe(0))
+    shop.forget()
+    const el = list()
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(el, { touches: [{ clientY: 260 }] })
+    fireEvent.touchEnd(el)
+    await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/promotions'))
+    watching()
   })
 
   it('needs a pull from the top, past the mark', async () => {

@@ -8,6 +8,7 @@ import { Events } from '../../activity/domain/activity_events'
 import type { ListContext } from '../../activity/domain/list_context'
 import { activityServiceProvider } from '../../activity/presentation/activity_service'
 import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
+import { availableCouponsProvider } from '../../cart/presentation/coupon_providers'
 import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
 import { catalogLabelsProvider } from './catalog_labels_state'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
@@ -42,8 +43,8 @@ export class ShopProductListController {
   /**
    * Pull to refresh: the list empties and loads its first page, and the labels, the categories,
    * their names, the shop's settings, the rest of the shop under a search and the search panel's
-   * suggestions are read again. It completes at once; nothing waits for these reads. (The coupons
-   * and the home rows join here as the app gets them.)
+   * suggestions are read again. It completes at once; nothing waits for these reads. (The home rows
+   * join here as the app gets them.)
    */
   readonly refreshAll = (): void => {
     const { store } = this
@@ -51,6 +52,7 @@ export class ShopProductListController {
     void invalidate(store, catalogLabelsProvider)
     void invalidate(store, catalogCategoriesProvider)
     void invalidate(store, storeConfigProvider)
+    void invalidate(store, availableCouponsProvider)
     void invalidateCategoryNames(store)
     restOfShopProductsProvider.invalidate(store)
     void refreshSearchSuggestions(store)

@@ -19,7 +19,7 @@ import {
   readQuery,
   type AppStore,
 } from '../../../core/state/store'
-import { enqueueSnackBar } from '../../../core/ui/snack_bar'
+import { enqueueSnackBar, type SnackBarTone } from '../../../core/ui/snack_bar'
 import { ScreenController } from '../../../core/ui/screen_controller'
 import {
   addressesProvider,
@@ -38,6 +38,7 @@ import {
   cartPricingPreviewProvider,
   cartSummaryProvider,
   orderCouponCode,
+  retryPricing,
 } from '../../cart/presentation/cart_providers'
 import {
   selectedCheckoutAddressIdProvider,
@@ -197,8 +198,8 @@ export class CheckoutController extends ScreenController<CheckoutState> {
     return this.store.get(appLocalizationsProvider)
   }
 
-  private snack(message: string): void {
-    enqueueSnackBar(this.store, message)
+  private snack(message: string, tone?: SnackBarTone): void {
+    enqueueSnackBar(this.store, message, undefined, { tone })
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -216,7 +217,7 @@ export class CheckoutController extends ScreenController<CheckoutState> {
   }
 
   retryTotals(): void {
-    void invalidate(this.store, cartPricingPreviewProvider)
+    retryPricing(this.store)
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -329,7 +330,7 @@ export class CheckoutController extends ScreenController<CheckoutState> {
       } else {
         this.keepAppliedAnswer(answer)
         if (fillField) this.update({ couponField: code })
-        this.snack(this.l10n.t('coupon_applied', { code }))
+        this.snack(this.l10n.t('coupon_applied', { code }), 'success')
       }
     } catch (error) {
       if (this.shown) this.update({ couponError: couponApplyErrorText(this.l10n, error) })

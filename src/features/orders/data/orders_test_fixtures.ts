@@ -106,7 +106,7 @@ const minuteOf = (text: string | undefined, fallback: number) => {
 
 /**
  * Makes sure the shop takes orders now: when its hours have it closed at this time of day, they are
- * widened to the whole day until `restore` runs (the demo shop keeps 07:00 to 22:00 IST).
+ * widened to the whole day until `restore` runs (the demo shop is open all day unless a run set hours).
  */
 export async function keepShopOpen(): Promise<{ restore: () => Promise<void> }> {
   const { rows } = await shopHours()

@@ -11,7 +11,7 @@ import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
-import { AsyncValue } from '../../../core/state/store'
+import { AsyncValue, queryClientProvider } from '../../../core/state/store'
 import { SnackBarHost } from '../../../core/ui/snack_bar'
 import { backendUrl, serviceClient, signIn } from '../../../test/backend'
 import { authSessionControllerProvider } from '../../auth/presentation/auth_session_controller'
@@ -153,6 +153,23 @@ describe('the page', () => {
     await userEvent.setup().click(screen.getByTestId('profile_retry_btn'))
     await screen.findByTestId('account_list')
     expect(nameInput().value).toBe('Asha')
+  })
+  it('keeps a known profile after a failed re-read, says so quietly and retries', async () => {
+    await renderScreen()
+    await screen.findByTestId('account_list')
+    server.use(
+      http.get(`${backendUrl()}/rest/v1/profiles`, () => HttpResponse.json({}, { status: 500 }), {
+        once: true,
+      }),
+    )
+    await act(() => h.store.get(queryClientProvider).refetchQueries({ type: 'active' }))
+    const note = await screen.findByTestId('profile_reread_failed')
+    expect(note).toHaveTextContent('Unable to load profile.')
+    expect(screen.getByTestId('account_list')).toBeInTheDocument()
+    expect(nameInput().value).toBe('Asha')
+    await userEvent.setup().click(within(note).getByTestId('profile_retry_btn'))
+    await waitFor(() => expect(screen.queryByTestId('profile_reread_failed')).toBeNull())
+    expect(screen.getByTestId('account_list')).toBeInTheDocument()
   })
 })
 

@@ -76,7 +76,8 @@ export function AccountScreen() {
   const [state, controller] = useScreenController(() => new AccountController(store))
 
   let body: ReactNode
-  if (profile.status === 'error') {
+  // A failed re-read of a known profile keeps the page; the list says the failure in one quiet row.
+  if (profile.status === 'error' && !profile.hasValue) {
     body = (
       <PinnedFooterPage role="alert">
         <Typography variant="pageNote" align="center">
@@ -100,7 +101,17 @@ export function AccountScreen() {
       </PinnedFooterPage>
     )
   } else {
-    body = <AccountList state={state} controller={controller} />
+    body = (
+      <AccountList
+        state={state}
+        controller={controller}
+        staleNote={
+          profile.status === 'error' ? (
+            <ProfileReadFailedRow onRetry={() => void invalidate(store, profileProvider)} />
+          ) : null
+        }
+      />
+    )
   }
 
   return (
@@ -153,7 +164,32 @@ interface FormProps {
   readonly controller: AccountController
 }
 
-function AccountList({ state, controller }: FormProps) {
+/** A re-read of the profile failed while the known one stays on screen: said small, with a retry. */
+function ProfileReadFailedRow({ onRetry }: { readonly onRetry: () => void }) {
+  const l10n = useL10n()
+  return (
+    <Box
+      data-testid="profile_reread_failed"
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 2 }}
+    >
+      <Typography variant="body2" color="text.secondary">
+        {l10n.t('profile_load_failed')}
+      </Typography>
+      <Button
+        data-testid="profile_retry_btn"
+        size="small"
+        startIcon={<RefreshIcon />}
+        onClick={onRetry}
+        sx={{ minHeight: 48, flexShrink: 0 }}
+      >
+        {l10n.t('retry')}
+      </Button>
+    </Box>
+  )
+}
+
+function AccountList({ state, controller, staleNote }: FormProps & { readonly staleNote: ReactNode }) {
   const l10n = useL10n()
   const nav = useAppNavigator()
   const flags = useAtomValue(appFeatureFlagsProvider)
@@ -161,6 +197,7 @@ function AccountList({ state, controller }: FormProps) {
 
   return (
     <Box data-testid="account_list" sx={{ flex: 1, overflowY: 'auto' }} style={withBottomInset({ top: 8 })}>
+      {staleNote}
       <ProfileForm state={state} controller={controller} />
 
       <Divider sx={{ mt: 3 }} />

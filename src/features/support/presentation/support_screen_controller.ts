@@ -98,6 +98,8 @@ export class SupportScreenController extends ScreenController<SupportScreenState
         this.store
           .get(appLocalizationsProvider)
           .t(hasPhone ? 'support_submit_failed' : 'support_submit_failed_no_phone'),
+        undefined,
+        { tone: 'error' },
       )
     } finally {
       if (this.shown) this.update({ submitting: false })

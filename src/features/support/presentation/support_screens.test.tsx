@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
@@ -112,6 +112,18 @@ describe('the request page', () => {
     await user.type(description(), '   ')
     await user.click(screen.getByTestId('submit_support_btn'))
     expect(await screen.findByText('Description is required')).toBeInTheDocument()
+    expect(await storedRequests()).toEqual([])
+  })
+
+  it('says a refused request in a red snack bar and keeps the description', async () => {
+    const user = userEvent.setup()
+    await show(newStore(), <SupportScreen orderId={null} orderRef={null} />)
+    // Longer than the backend takes.
+    fireEvent.change(description(), { target: { value: 'x'.repeat(10_001) } })
+    await user.click(screen.getByTestId('submit_support_btn'))
+    const text = await screen.findByText(/^Could not submit\. Check internet and try again/)
+    expect(text.closest('.MuiSnackbarContent-root')).toHaveAttribute('data-tone', 'error')
+    expect(description().value).toHaveLength(10_001)
     expect(await storedRequests()).toEqual([])
   })
 
