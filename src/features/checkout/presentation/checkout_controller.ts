@@ -216,6 +216,15 @@ export class CheckoutController extends ScreenController<CheckoutState> {
     void invalidate(this.store, cartPricingPreviewProvider)
   }
 
+  /**
+   * Whether an earlier placement of this customer went unanswered and its key is held: the order
+   * may exist and have taken the cart's lines, so the same key may be sent again however the cart
+   * reads now.
+   */
+  get placementUnanswered(): boolean {
+    return ordersControllerProvider.of(this.store).pendingIdempotencyKey !== null
+  }
+
   retryTotals(): void {
     retryPricing(this.store)
   }

@@ -159,16 +159,21 @@ export function CheckoutScreen() {
   const outsideAreaRule = config === null ? null : OutsideAreaRule.fromStoreConfig(config)
   const language = l10n.languageCode
 
-  const enabled = placeButtonEnabled({
-    placing: state.placing,
-    applyingCoupon: state.applyingCoupon,
-    shopOpen,
-    suspended,
-    belowMinimum,
-    anyOutOfStock: outOfStock,
-    hasBlockingText: bill?.blocking?.text != null,
-    totalsPending: totals.pending,
-  })
+  // After an unanswered placement the re-read cart may be empty because the order took its lines:
+  // the button stays open for the retry with the same key, which the backend answers with the order.
+  const retryOfUnanswered = lines.length === 0 && !state.placing && controller.placementUnanswered
+  const enabled =
+    retryOfUnanswered ||
+    placeButtonEnabled({
+      placing: state.placing,
+      applyingCoupon: state.applyingCoupon,
+      shopOpen,
+      suspended,
+      belowMinimum,
+      anyOutOfStock: outOfStock,
+      hasBlockingText: bill?.blocking?.text != null,
+      totalsPending: totals.pending,
+    })
   const label = totals.pending
     ? l10n.t('place_order')
     : l10n.t('place_order') + ' · ' + formatPaise(summary.totalPaise)
