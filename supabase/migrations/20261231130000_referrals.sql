@@ -28,6 +28,10 @@ create table public.referral_settings (
   updated_at timestamptz not null default now()
 );
 
+create trigger referral_settings_updated_at
+  before update on public.referral_settings
+  for each row execute function public.set_updated_at();
+
 alter table public.referral_settings enable row level security;
 revoke all on public.referral_settings from anon, authenticated;
 
@@ -73,6 +77,7 @@ create index referral_claim_attempts_user on public.referral_claim_attempts (use
 
 alter table public.referral_claim_attempts enable row level security;
 revoke all on public.referral_claim_attempts from anon, authenticated;
+revoke all on sequence public.referral_claim_attempts_id_seq from anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------
 -- Codes
