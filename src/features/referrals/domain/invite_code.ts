@@ -37,7 +37,8 @@ export function defaultInviteLink(code: string): string {
  * exactly this code, else the default form.
  */
 export function inviteLinkFor(code: string, link: string | null | undefined): string {
-  if (typeof link === 'string' && link.startsWith('https://') && normaliseInviteCode(link) === code) return link
+  if (typeof link === 'string' && link.startsWith('https://') && normaliseInviteCode(link) === code)
+    return link
   return defaultInviteLink(code)
 }
 
@@ -48,7 +49,8 @@ export function defaultInstallLink(): string {
 
 // Percent escapes a standard parser would rewrite: lower-case hex digits, or an escaped unreserved
 // character (letters, digits, "-", ".", "_", "~").
-const normalisableEscape = /%(?:[0-9a-f][a-f]|[a-f][0-9a-f]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|2[dDeE]|5[fF]|7[eE])/
+const normalisableEscape =
+  /%(?:[0-9a-f][a-f]|[a-f][0-9a-f]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|2[dDeE]|5[fF]|7[eE])/
 
 /**
  * The value when it is a safe link into the shop's web site: at most 500 characters, https on the

@@ -79,15 +79,26 @@ describe('MyReferralAnswer.tryParse', () => {
     [{ max_discount_paise: 9000 }, 5000],
   ])('a friend offer of 5000 with %j is worth %i', (extra, value) => {
     const offer = { code: 'welcome50', discount_type: ' flat ', discount_value: 5000, ...extra }
-    expect(referral({ friend_offer: offer }).friendOffer).toMatchObject({ code: 'WELCOME50', valuePaise: value })
+    expect(referral({ friend_offer: offer }).friendOffer).toMatchObject({
+      code: 'WELCOME50',
+      valuePaise: value,
+    })
     expect(referral({ friend_offer: { ...offer, discount_type: 'percent' } }).friendOffer).toBeNull()
   })
 
   it('clamps ui numbers and keeps defaults for wrong kinds', () => {
     expect(
-      referral({ ui: { wiggle_every_s: 1, wiggle_times: 12, wiggle_ms: 600.7, home_slide: 'true', slide_position: 0 } })
-        .ui,
-    ).toEqual({ homeSlide: false, slidePosition: 1, shareVideo: true, wiggleMs: 600, wiggleEveryS: 3, wiggleTimes: 10 })
+      referral({
+        ui: { wiggle_every_s: 1, wiggle_times: 12, wiggle_ms: 600.7, home_slide: 'true', slide_position: 0 },
+      }).ui,
+    ).toEqual({
+      homeSlide: false,
+      slidePosition: 1,
+      shareVideo: true,
+      wiggleMs: 600,
+      wiggleEveryS: 3,
+      wiggleTimes: 10,
+    })
     expect(referral({ ui: { slide_position: 15 } }).ui.slidePosition).toBe(9)
   })
 
@@ -138,9 +149,18 @@ describe('MyReferralAnswer.tryParse', () => {
 
 describe('InviteCodeAnswer.tryParse', () => {
   it.each([
-    [{ version: 1, enabled: true, code: 'ab-c23' }, { enabled: true, code: 'ABC23', link: `https://${host}/i/ABC23` }],
-    [{ version: 1, enabled: true, code: 'AB1' }, { enabled: true, code: null, link: null }],
-    [{ version: 1, enabled: 'yes', code: 'ABC23' }, { enabled: false, code: null, link: null }],
+    [
+      { version: 1, enabled: true, code: 'ab-c23' },
+      { enabled: true, code: 'ABC23', link: `https://${host}/i/ABC23` },
+    ],
+    [
+      { version: 1, enabled: true, code: 'AB1' },
+      { enabled: true, code: null, link: null },
+    ],
+    [
+      { version: 1, enabled: 'yes', code: 'ABC23' },
+      { enabled: false, code: null, link: null },
+    ],
     [{ version: 2, enabled: true }, null],
   ])('%j gives %j', (answer, expected) => {
     expect(InviteCodeAnswer.tryParse(answer)).toEqual(expected)

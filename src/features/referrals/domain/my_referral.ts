@@ -200,7 +200,8 @@ function readFriend(value: unknown, terms: ReferralTerms): ReferralFriend | null
   const m = asJsonMap(value)
   if (m === null) return null
   const referralId = asText(m['referral_id'], 64)
-  const stage = typeof m['stage'] === 'string' && stages.includes(m['stage']) ? (m['stage'] as ReferralStage) : null
+  const stage =
+    typeof m['stage'] === 'string' && stages.includes(m['stage']) ? (m['stage'] as ReferralStage) : null
   if (referralId === null || stage === null) return null
   return {
     referralId,
