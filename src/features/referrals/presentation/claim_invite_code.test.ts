@@ -50,6 +50,7 @@ const claimsSent = () =>
 describe('claimInviteCode', () => {
   it.each<[string, string, HttpResponseResolver | null, string]>([
     ['a code of no customer', '  ABC23 ', null, 'not_found'],
+    ['a code typed with a hyphen and in lower case', ' abc-23 ', null, 'not_found'],
     ['a code of the wrong form', ' AB-1 ', null, 'invalid'],
     [
       "the customer's own code",
@@ -57,14 +58,13 @@ describe('claimInviteCode', () => {
       () => HttpResponse.json({ version: 1, result: 'own_code' }),
       'own_code',
     ],
-  ])(
-    'sends the trimmed code with the way of entry and gives the result: %s',
-    async (_, code, reply, result) => {
-      if (reply) answerWith(reply)
-      await expect(claimInviteCode(store, code, 'qr')).resolves.toBe(result)
-      expect(claimsSent()).toEqual([{ p_code: code.trim(), p_via: 'qr' }])
-    },
-  )
+  ])('sends the code with the way of entry and gives the result: %s', async (_, code, reply, result) => {
+    if (reply) answerWith(reply)
+    await expect(claimInviteCode(store, code, 'qr')).resolves.toBe(result)
+    // Codes go as the code rule reads them; a text that is no code goes trimmed.
+    const sent = code.trim() === 'AB-1' ? 'AB-1' : 'ABC23'
+    expect(claimsSent()).toEqual([{ p_code: sent, p_via: 'qr' }])
+  })
 
   it.each<[string, HttpResponseResolver | null, string]>([
     ['a call without a session, which the backend refuses', null, 'definitive (42501)'],
