@@ -170,6 +170,7 @@ export function InviteScreen({ from }: InviteScreenProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          '& > *': { flexShrink: 0 },
           ...withBottomInset({ top: 12, right: 16, bottom: 24, left: 16 }),
         }}
       >
@@ -231,20 +232,21 @@ function InviteHero({
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              data-testid="invite_code"
-              noWrap
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 'clamp(24px, 10vw, 40px)',
-                fontWeight: 900,
-                letterSpacing: '0.08em',
-                color: 'referral.teal',
-              }}
-            >
-              {code}
-            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}>
+              <Typography
+                data-testid="invite_code"
+                noWrap
+                sx={{
+                  // Shrunk to fit the width, never wrapped.
+                  fontSize: `min(40px, calc(100cqw / ${(code.length * 0.8).toFixed(1)}))`,
+                  fontWeight: 900,
+                  letterSpacing: '0.08em',
+                  color: 'referral.teal',
+                }}
+              >
+                {code}
+              </Typography>
+            </Box>
             <Button
               data-testid="invite_copy_btn"
               variant="outlined"

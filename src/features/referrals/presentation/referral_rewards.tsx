@@ -161,13 +161,20 @@ export function ReferralCelebrationDialog({
         </Typography>
         <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              data-testid="reward_code"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 900, letterSpacing: '0.08em' }}
-            >
-              {reward.code}
-            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}>
+              <Typography
+                data-testid="reward_code"
+                noWrap
+                sx={{
+                  // Shrunk to fit, aligned left.
+                  fontSize: `min(22px, calc(100cqw / ${(reward.code.length * 0.78).toFixed(1)}))`,
+                  fontWeight: 900,
+                  letterSpacing: '0.08em',
+                }}
+              >
+                {reward.code}
+              </Typography>
+            </Box>
             <Button
               data-testid="reward_copy_btn"
               startIcon={<CopyIcon />}
