@@ -127,7 +127,8 @@ export function ReferralGiftEntry() {
           bgcolor: 'referral.chip',
           color: 'referral.chipText',
           fontWeight: 900,
-          fontSize: 'min(10px * var(--pavoli-text-scale, 1), 11px)',
+          // Grows with the phone's text size up to 1.1 times.
+          fontSize: 'min(0.625rem, 11px)',
           lineHeight: 1.4,
           whiteSpace: 'nowrap',
         }}
