@@ -180,4 +180,35 @@ export const tests = [
       })
     },
   },
+  {
+    name: 'an invite link opened while signed out waits for sign-in and fills the name entry code field',
+    async run({ page, shot }) {
+      await page.goto('/')
+      await page.getByTestId('phone_input').waitFor()
+      await page.waitForFunction(() => window.__pavoli.platform.inviteChannel.listening)
+      await page.evaluate(() =>
+        window.__pavoli.platform.inviteChannel.emitLink('https://pavoli.app/i/Kiran-234'.replace('-', '')),
+      )
+      await page.waitForFunction(
+        () => localStorage.length > 0 && Object.keys(localStorage).some((k) => k.endsWith('invite.pending')),
+      )
+      // The referral answer comes slowly; the field shows once it is in.
+      await page.route('**/rest/v1/rpc/get_my_referral', async (route) => {
+        await new Promise((r) => setTimeout(r, 1200))
+        await route.continue()
+      })
+      await signIn(page, { reload: false })
+      await page.getByTestId('name_entry_input').waitFor()
+      await shown(page)
+      await shot('name_entry_referral_slow')
+      const input = page.getByTestId('invite_code_input')
+      await input.waitFor()
+      assert((await input.inputValue()) === 'KIRAN234', 'the kept code fills the field')
+      await page.getByTestId('invite_code_prefilled').waitFor()
+      await page.evaluate(() => window.__pavoli.chooseLanguage('mr'))
+      await page.waitForFunction(() => document.documentElement.lang === 'mr')
+      await shown(page)
+      await shot('name_entry_invite_mr')
+    },
+  },
 ]

@@ -75,6 +75,11 @@ export class PortInviteChannel implements InviteChannel {
     return () => this.listeners.delete(listener)
   }
 
+  /** How many listen for links now. */
+  get listening(): number {
+    return this.listeners.size
+  }
+
   async initialInviteLink(): Promise<string | null> {
     try {
       const link = valueOf(await this.port.initialInviteLink())
@@ -129,7 +134,8 @@ export function capacitorInviteChannel(): InviteChannel {
 }
 
 /**
- * Browser stand-in. Test controls: `emitLink(text)` hands a link to the app as if one opened it,
+ * Browser stand-in. Test controls: `emitLink(text)` hands a link to the app as if one opened it
+ * (`listening` says whether the app listens yet),
  * `initialLink` is the link that started the app, `scanAnswers` the answers of the next scans (a
  * text, null for a cancelled scan, an `Error` when no scanner runs), `scanner` whether a scanner is
  * available, `whatsApp` whether WhatsApp is installed, `shareAnswer` what sharing answers, and
@@ -160,6 +166,11 @@ export class BrowserInviteChannel implements InviteChannel {
 
   emitLink(text: string): void {
     this.channel.deliver(text)
+  }
+
+  /** Test control: whether the app listens for links yet (a link nobody listens for is lost). */
+  get listening(): boolean {
+    return this.channel.listening > 0
   }
 
   initialInviteLink(): Promise<string | null> {
