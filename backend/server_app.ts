@@ -9,6 +9,7 @@ import type { Catalog } from './catalog'
 import { staffRoutes } from './commands'
 import type { BackendConfig } from './config'
 import { pgErrorResponse, PgError, toPgError } from './http'
+import { inviteWebRoutes } from './invite_web'
 import { handleRpc, handleTable, type RestContext } from './rest'
 import { restCaller } from './tokens'
 
@@ -26,9 +27,10 @@ const ALLOWED_HEADERS = [
   'x-supabase-api-version',
   'x-retry-count',
   'x-pavoli-build',
+  'if-none-match',
 ]
 
-const EXPOSED_HEADERS = ['Content-Range', 'X-Supabase-Api-Version', 'x-sb-error-code', 'Proxy-Status']
+const EXPOSED_HEADERS = ['ETag', 'Content-Range', 'X-Supabase-Api-Version', 'x-sb-error-code', 'Proxy-Status']
 
 export interface BackendAppDeps {
   readonly db: Db
@@ -54,6 +56,9 @@ export function backendApp(deps: BackendAppDeps): Hono {
 
   // The shop's staff app, standing in for the demo and the tests: the service key only.
   app.route('/staff/v1', staffRoutes({ db, config }))
+
+  // The shop's web site as it answers invite links, the install page and the share video.
+  app.route('/invite-web', inviteWebRoutes())
 
   const restRoute = async (request: Request, run: (body: string) => Promise<Response>): Promise<Response> => {
     const body = ['POST', 'PATCH', 'PUT'].includes(request.method.toUpperCase()) ? await request.text() : ''

@@ -909,3 +909,17 @@ update public.store_config set value = '23:59' where key = 'business_hours_close
 update public.store_config
    set value = (value::jsonb || '{"mr":"आम्ही थोड्या वेळासाठी बंद आहोत. लवकरच परत येऊ!"}'::jsonb)::text
  where key = 'shop_closed_note' and not (value::jsonb ? 'mr');
+
+-- Referrals: the programme on, with its terms (up to ₹100 off a next order of ₹299 or more, valid
+-- 30 days, at most 5 rewards a month), the welcome offer for invited friends, the invite slide on
+-- the home screen and the shop's install page and how-to-install video on its web site (the local
+-- backend stands in for that site under /invite-web).
+insert into public.referral_settings (id, enabled, max_rupees, min_rupees, valid_days, max_per_month,
+                                      friend_offer_code, ui, install_link, video_url)
+values (true, true, 100, 299, 30, 5, 'WELCOME50', '{"home_slide": true, "slide_position": 2}',
+        'https://pavoli.app/install', 'https://pavoli.app/share/how-to-install.mp4')
+on conflict (id) do update
+  set enabled = excluded.enabled, max_rupees = excluded.max_rupees, min_rupees = excluded.min_rupees,
+      valid_days = excluded.valid_days, max_per_month = excluded.max_per_month,
+      friend_offer_code = excluded.friend_offer_code, ui = excluded.ui, install_link = excluded.install_link,
+      video_url = excluded.video_url;

@@ -71,9 +71,11 @@ select tests.assert_eq(
     || 'claim_invite_code(text,text) to authenticated; '
     || 'delivery_quote_for_address(bigint) to authenticated; get_app_config(integer) to anon; '
     || 'get_app_config(integer) to authenticated; get_my_coupon_tags() to authenticated; '
-    || 'get_my_preferences(integer) to authenticated; '
+    || 'get_my_invite_code() to authenticated; get_my_preferences(integer) to authenticated; '
+    || 'get_my_referral() to authenticated; '
     || 'get_product_details(bigint) to anon; get_product_details(bigint) to authenticated; '
     || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
+    || 'mark_referral_reward_seen(text) to authenticated; '
     || 'place_order(bigint,text,bigint,text,text) to authenticated; '
     || 'place_order_checked(bigint,text,bigint,text,text,bigint) to authenticated; '
     || 'quote_cart(bigint,bigint,text,text,boolean,integer) to authenticated; '
@@ -109,6 +111,13 @@ select tests.assert_fails_as(who, format('select public.%s', call), '42501')
        unnest(array['shop_minute_of_day(''9:00'', 0)', 'shop_closed_text(now())',
                     format('customer_has_open_order(%L)', tests.customer('alice')),
                     'place_caller_order(1, ''cod'', null, null, ''k'', 1, true)']) as call;
+-- The helpers of referrals.
+select tests.assert_fails_as(who, format('select public.%s', call), '42501')
+  from unnest(array['anon', 'no_user', 'alice']) as who,
+       unnest(array['normalise_invite_code(''AB23'')', format('referral_code_for(%L)', tests.customer('alice')),
+                    format('referral_customer_is_new(%L)', tests.customer('alice')),
+                    format('referral_first_name(%L)', tests.customer('alice')),
+                    format('referral_settle(%L)', gen_random_uuid()), 'referrals_follow_order()']) as call;
 
 -- test: the API roles hold no right on a sequence
 -- An identity column draws its next id without one; usage or update would let a caller use up or

@@ -47,7 +47,29 @@ declare module '@mui/material/styles' {
     offline: string
     online: string
   }
+  /** The referral programme's tones: its tickets, chips, gift dot and reward strips. */
+  interface ReferralPalette {
+    /** Dark teal: the celebration header, titles, the gift dot's ring. */
+    teal: string
+    /** The cream of a ticket, and its text. */
+    ticket: string
+    ticketText: string
+    /** The yellow chip under the gift and its dark brown text. */
+    chip: string
+    chipText: string
+    /** The amber dot on the gift. */
+    dot: string
+    /** The pale yellow strip of a reward, with dark brown text. */
+    strip: string
+    stripText: string
+    /** The light green of invite cards and their green frame. */
+    card: string
+    cardBorder: string
+    /** The purple of a locked reward's chip. */
+    locked: string
+  }
   interface Palette {
+    referral: ReferralPalette
     surfaceContainer: string
     surfaceContainerHighest: string
     errorContainer: string
@@ -63,6 +85,7 @@ declare module '@mui/material/styles' {
     connectivity: ConnectivityPalette
   }
   interface PaletteOptions {
+    referral?: ReferralPalette
     surfaceContainer?: string
     surfaceContainerHighest?: string
     errorContainer?: string
@@ -154,6 +177,19 @@ function createLightTheme(): Theme {
       outlineVariant: AppColors.outlineVariant,
       festival: AppColors.festival,
       suspended: AppColors.suspended,
+      referral: {
+        teal: '#0B4F4A',
+        ticket: '#FFF6DC',
+        ticketText: '#5D3A00',
+        chip: '#FFD54F',
+        chipText: '#4E2C00',
+        dot: '#FFB300',
+        strip: '#FFF8E1',
+        stripText: '#5D4037',
+        card: green[50],
+        cardBorder: green[200],
+        locked: '#6A1B9A',
+      },
       connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },

@@ -2,12 +2,15 @@
 // browser stand-ins elsewhere (Chromium, tests).
 import { Capacitor } from '@capacitor/core'
 import { atom } from 'jotai'
+import type { AppFiles } from './app_files'
+import { capacitorAppFiles, MemoryAppFiles } from './app_files_adapters'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
 import { BrowserDeviceChannel, capacitorDeviceChannel, type DeviceChannel } from './device_channel_adapters'
 import type { ReverseGeocoder } from './geocoder'
+import { BrowserInviteChannel, capacitorInviteChannel, type InviteChannel } from './invite_channel'
 import { BrowserGeocoder, capacitorGeocoder } from './geocoder_adapters'
 import type { LocationService } from './location'
 import { BrowserLocation, capacitorLocation } from './location_adapters'
@@ -35,6 +38,8 @@ export interface Platform {
   readonly clipboard: ClipboardService
   readonly textScale: TextScaleSource
   readonly deviceChannel: DeviceChannel
+  readonly inviteChannel: InviteChannel
+  readonly appFiles: AppFiles
   readonly location: LocationService
   readonly geocoder: ReverseGeocoder
   readonly mapView: MapViewComponent
@@ -53,6 +58,8 @@ export interface BrowserPlatform extends Platform {
   readonly clipboard: BrowserClipboard
   readonly textScale: BrowserTextScale
   readonly deviceChannel: BrowserDeviceChannel
+  readonly inviteChannel: BrowserInviteChannel
+  readonly appFiles: MemoryAppFiles
   readonly location: BrowserLocation
   readonly geocoder: BrowserGeocoder
 }
@@ -71,6 +78,8 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     clipboard: new BrowserClipboard(),
     textScale: new BrowserTextScale(),
     deviceChannel: new BrowserDeviceChannel(),
+    inviteChannel: new BrowserInviteChannel(),
+    appFiles: new MemoryAppFiles(),
     location: new BrowserLocation(),
     geocoder: new BrowserGeocoder(),
     mapView: browserMapView,
@@ -90,6 +99,8 @@ export function capacitorPlatform(): Platform {
     clipboard: capacitorClipboard,
     textScale: capacitorTextScale(),
     deviceChannel: capacitorDeviceChannel(),
+    inviteChannel: capacitorInviteChannel(),
+    appFiles: capacitorAppFiles(),
     location: capacitorLocation(),
     geocoder: capacitorGeocoder(),
     mapView: capacitorMapView,

@@ -29,6 +29,8 @@ export interface SnackBarOptions {
   readonly tone?: SnackBarTone
   /** How long it stays once shown; else the standard time of the call. */
   readonly durationMs?: number
+  /** The element key of the snack bar, for screens that name theirs. */
+  readonly testId?: string
 }
 
 export interface SnackBarAction {
@@ -52,6 +54,7 @@ export interface SnackBarEntry {
   readonly action?: SnackBarAction
   readonly tone: SnackBarTone
   readonly durationMs: number
+  readonly testId?: string
 }
 
 interface SnackBarState {
@@ -112,10 +115,14 @@ function createEntry(
   options: SnackBarOptions | undefined,
   standardMs: number,
 ) {
-  const look = { tone: options?.tone ?? 'plain', durationMs: options?.durationMs ?? standardMs } as const
-  const entry: SnackBarEntry = action
-    ? { id: nextId++, message, action, ...look }
-    : { id: nextId++, message, ...look }
+  const entry: SnackBarEntry = {
+    id: nextId++,
+    message,
+    ...(action ? { action } : {}),
+    tone: options?.tone ?? 'plain',
+    durationMs: options?.durationMs ?? standardMs,
+    ...(options?.testId !== undefined ? { testId: options.testId } : {}),
+  }
   let finish!: (reason: SnackBarClosedReason) => void
   const closed = new Promise<SnackBarClosedReason>((resolve) => (finish = resolve))
   pending.set(entry.id, { finish })
@@ -175,6 +182,7 @@ export function SnackBarHost() {
       key={shown.id}
       open={open}
       message={shown.message}
+      {...(shown.testId !== undefined ? { 'data-testid': shown.testId } : {})}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') closeSnackBar(store, shown.id, 'dismissed')

@@ -44,10 +44,16 @@ export function referralOffersOf(referral: unknown): ReferralOffers | null {
   const rewards = referral['rewardsByCode']
   const locked = referral['lockedFriends']
   const terms = referral['terms']
+  // The referral state names a friend's first name `name`; the list reads it as `firstName`.
+  const friendInfo = (friend: Readonly<Record<string, unknown>>): ReferralFriendInfo =>
+    typeof friend['firstName'] !== 'string' && typeof friend['name'] === 'string'
+      ? { ...friend, firstName: friend['name'] }
+      : friend
   const rewardsByCode = new Map<string, ReferralFriendInfo>()
   if (rewards instanceof Map) {
     for (const [code, friend] of rewards as Map<unknown, unknown>) {
-      if (typeof code === 'string' && isObject(friend)) rewardsByCode.set(code.trim().toUpperCase(), friend)
+      if (typeof code === 'string' && isObject(friend))
+        rewardsByCode.set(code.trim().toUpperCase(), friendInfo(friend))
     }
   }
   const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
@@ -56,12 +62,12 @@ export function referralOffersOf(referral: unknown): ReferralOffers | null {
     readTerms = {
       maxRupees: whole(terms['maxRupees']) ?? 0,
       minRupees: whole(terms['minRupees']) ?? 0,
-      validityDays: whole(terms['validityDays']) ?? 0,
+      validityDays: whole(terms['validityDays']) ?? whole(terms['validDays']) ?? 0,
     }
   }
   return {
     rewardsByCode,
-    lockedFriends: Array.isArray(locked) ? locked.filter(isObject) : [],
+    lockedFriends: Array.isArray(locked) ? locked.filter(isObject).map(friendInfo) : [],
     terms: readTerms,
   }
 }

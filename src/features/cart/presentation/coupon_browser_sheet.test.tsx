@@ -7,7 +7,11 @@ import { AppTheme } from '../../../app/theme/app_theme'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { readQuery } from '../../../core/state/store'
 import { backendUrl, serviceClient } from '../../../test/backend'
-import { myReferralLoaderProvider } from '../../referrals/presentation/referral_providers'
+import type { MyReferral } from '../../referrals/domain/my_referral'
+import {
+  myReferralLoaderProvider,
+  type MyReferralLoader,
+} from '../../referrals/presentation/referral_providers'
 import { cartControllerProvider } from './cart_controller'
 import { cartPricingPreviewProvider } from './cart_providers'
 import { billFor, cartHarness, quoteAnswers, type CartHarness } from './cart_test_harness'
@@ -25,6 +29,8 @@ let logs: ReturnType<typeof captureLogs>
 beforeEach(async () => {
   logs = captureLogs()
   h = await cartHarness()
+  // Without a referral state unless a test gives one (the test backend's programme is on).
+  h.store.set(myReferralLoaderProvider, { load: async () => null })
   await cartControllerProvider.of(h.store).addVariant(131)
 })
 afterEach(() => {
@@ -184,7 +190,7 @@ describe('CouponBrowserSheet', () => {
       ],
       terms: { maxRupees: 100, minRupees: 299, validityDays: 30 },
     }))
-    h.store.set(myReferralLoaderProvider, { load })
+    h.store.set(myReferralLoaderProvider, { load: load as unknown as MyReferralLoader['load'] })
     await showSheet()
     expect(await screen.findByTestId('coupon_reward_for_' + reward)).toHaveTextContent(
       'Reward for inviting Ravi',
@@ -203,12 +209,13 @@ describe('CouponBrowserSheet', () => {
   it('with a referral and no coupons: the empty text, then the invite card', async () => {
     server.use(http.get(promotionsUrl(), () => HttpResponse.json([])))
     h.store.set(myReferralLoaderProvider, {
-      load: async () => ({
-        canEnterCode: false,
-        rewardsByCode: new Map(),
-        lockedFriends: [],
-        terms: { maxRupees: 100, minRupees: 299, validityDays: 30 },
-      }),
+      load: async () =>
+        ({
+          canEnterCode: false,
+          rewardsByCode: new Map(),
+          lockedFriends: [],
+          terms: { maxRupees: 100, minRupees: 299, validityDays: 30 },
+        }) as unknown as MyReferral,
     })
     await showSheet()
     expect(await screen.findByTestId('coupon_invite_card')).toBeVisible()

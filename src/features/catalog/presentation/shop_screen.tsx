@@ -15,7 +15,7 @@ import { asyncValueOf } from '../../../core/state/store'
 import { CartBarButton } from '../../cart/presentation/cart_bar_button'
 import { cartLinesProvider, cartSummaryProvider } from '../../cart/presentation/cart_providers'
 import { ShopNewsNoticeCard } from '../../customer_updates/presentation/shop_news_notice_card'
-import { ReferralRewardBanner } from '../../referrals/presentation/referral_reward_banner'
+import { ReferralRewardBanner } from '../../referrals/presentation/referral_rewards'
 import {
   accountSuspendedProvider,
   festivalNameProvider,

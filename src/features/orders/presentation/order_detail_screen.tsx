@@ -47,6 +47,7 @@ import {
   paymentChipText,
   typicalDeliveryMinutes,
 } from '../domain/order_detail_rules'
+import { DeliveredInviteCard } from '../../referrals/presentation/delivered_invite_card'
 import { isFinishedStatus } from '../domain/order_status'
 import { OrderDetailController } from './order_detail_controller'
 import { OrderItemLine } from './order_item_line'
@@ -241,6 +242,7 @@ function OrderDetailContent({
           {formatISTDateTimeFor(order.createdAt, language)}
         </Typography>
       </Box>
+      <DeliveredInviteCard status={order.status} />
       <Box>
         <Typography
           data-testid="order_items_heading"

@@ -1,4 +1,5 @@
 import { ClaimResult } from '../../referrals/domain/claim_result'
+import { sampleReferral } from '../../referrals/domain/referral_fixture'
 import {
   afterClaim,
   claimIsDue,
@@ -19,8 +20,8 @@ describe('name entry rules', () => {
     expect(nameProblem(text)).toBe(problem)
   })
 
-  const takesCodes = { canEnterCode: true }
-  const takesNone = { canEnterCode: false }
+  const takesCodes = sampleReferral({ can_enter_code: true })
+  const takesNone = sampleReferral({ can_enter_code: false })
 
   it.each([
     ['no referral state', null, false, false],

@@ -1,3 +1,4 @@
+import { myReferralLoaderProvider } from '../../referrals/presentation/referral_providers'
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Provider } from 'jotai'
@@ -109,6 +110,7 @@ describe('the page', () => {
   })
 
   it('leaves out the customer tools, deletion and the choices when nothing offers them', async () => {
+    h.store.set(myReferralLoaderProvider, { load: async () => null })
     h.store.set(appEnvironmentProvider, {
       featureFlags: { ...AppFeatureFlags.allOn, enableFavorites: false, enableSupport: false },
     })

@@ -16,6 +16,7 @@ import { authSessionControllerProvider } from '../../auth/presentation/auth_sess
 import { myReferralLoaderProvider, myReferralProvider } from '../../referrals/presentation/referral_providers'
 import { NameEntryController } from './name_entry_controller'
 import { profileProvider } from './profile_providers'
+import { sampleReferral } from '../../referrals/domain/referral_fixture'
 
 // The controller on its own against the test backend; a held claim or save is answered here in
 // front of it, so that the screen can go while the call runs.
@@ -33,7 +34,7 @@ beforeEach(async () => {
   store = createAppStore([
     override(supabaseClientProvider, client),
     override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
-    override(myReferralLoaderProvider, { load: async () => ({ canEnterCode: true }) }),
+    override(myReferralLoaderProvider, { load: async () => sampleReferral({ can_enter_code: true }) }),
   ])
   // The router watches the profile, and the screen the referral state.
   store.sub(asyncValueOf(profileProvider), () => {})

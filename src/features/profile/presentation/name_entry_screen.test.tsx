@@ -19,6 +19,7 @@ import { authSessionControllerProvider } from '../../auth/presentation/auth_sess
 import { myReferralLoaderProvider } from '../../referrals/presentation/referral_providers'
 import { NameEntryScreen, thanksPauseMs } from './name_entry_screen'
 import { profileProvider, signInLanguageProvider } from './profile_providers'
+import { sampleReferral } from '../../referrals/domain/referral_fixture'
 
 // The profile and the invite-code claim are the test backend's (its claim finds no code yet). A
 // held or refused save, and the claim results of a referral programme, are answered here in front
@@ -69,7 +70,10 @@ function newStore(referral: { canEnterCode: boolean } | null = null, codesAfterC
     override(supabaseClientProvider, client),
     override(authSessionControllerProvider.state, AsyncValue.data({ userId, phone: '' })),
     override(myReferralLoaderProvider, {
-      load: async () => (referral && loads++ > 0 ? { canEnterCode: codesAfterClaim } : referral),
+      load: async () =>
+        referral === null
+          ? null
+          : sampleReferral({ can_enter_code: loads++ > 0 ? codesAfterClaim : referral.canEnterCode }),
     }),
   ])
 }

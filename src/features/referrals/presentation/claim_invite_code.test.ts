@@ -7,10 +7,10 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { backendUrl, signedInClient, testClient, type TestClient } from '../../../test/backend'
 import { claimInviteCode } from './claim_invite_code'
 import { myReferralLoaderProvider, myReferralProvider } from './referral_providers'
+import { sampleReferral } from '../domain/referral_fixture'
 
-// `claim_invite_code` is the test backend's: until the referral programme has codes of its own it
-// answers "not_found" for a well-formed code and "invalid" for any other. The other results, and a
-// failing call, are answered here in front of it.
+// `claim_invite_code` is the test backend's: a well-formed code of no customer is "not_found", any
+// other text "invalid". The other results, and a failing call, are answered here in front of it.
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => server.resetHandlers())
@@ -31,7 +31,7 @@ function storeOver(over: TestClient): AppStore {
     override(myReferralLoaderProvider, {
       load: async () => {
         loads++
-        return { canEnterCode: loads === 1 }
+        return sampleReferral({ can_enter_code: loads === 1 })
       },
     }),
   ])
@@ -50,21 +50,21 @@ const claimsSent = () =>
 describe('claimInviteCode', () => {
   it.each<[string, string, HttpResponseResolver | null, string]>([
     ['a code of no customer', '  ABC23 ', null, 'not_found'],
-    ['a code of the wrong form', ' AB-2 ', null, 'invalid'],
+    ['a code typed with a hyphen and in lower case', ' abc-23 ', null, 'not_found'],
+    ['a code of the wrong form', ' AB-1 ', null, 'invalid'],
     [
       "the customer's own code",
       '  ABC23 ',
       () => HttpResponse.json({ version: 1, result: 'own_code' }),
       'own_code',
     ],
-  ])(
-    'sends the trimmed code with the way of entry and gives the result: %s',
-    async (_, code, reply, result) => {
-      if (reply) answerWith(reply)
-      await expect(claimInviteCode(store, code, 'qr')).resolves.toBe(result)
-      expect(claimsSent()).toEqual([{ p_code: code.trim(), p_via: 'qr' }])
-    },
-  )
+  ])('sends the code with the way of entry and gives the result: %s', async (_, code, reply, result) => {
+    if (reply) answerWith(reply)
+    await expect(claimInviteCode(store, code, 'qr')).resolves.toBe(result)
+    // Codes go as the code rule reads them; a text that is no code goes trimmed.
+    const sent = code.trim() === 'AB-1' ? 'AB-1' : 'ABC23'
+    expect(claimsSent()).toEqual([{ p_code: sent, p_via: 'qr' }])
+  })
 
   it.each<[string, HttpResponseResolver | null, string]>([
     ['a call without a session, which the backend refuses', null, 'definitive (42501)'],
@@ -93,9 +93,9 @@ describe('claimInviteCode', () => {
   })
 
   it('reads the referral state again afterwards', async () => {
-    await expect(readQuery(store, myReferralProvider)).resolves.toEqual({ canEnterCode: true })
+    await expect(readQuery(store, myReferralProvider)).resolves.toMatchObject({ canEnterCode: true })
     await claimInviteCode(store, 'ABC23', 'typed')
-    await expect(readQuery(store, myReferralProvider)).resolves.toEqual({ canEnterCode: false })
+    await expect(readQuery(store, myReferralProvider)).resolves.toMatchObject({ canEnterCode: false })
   })
 })
 
@@ -109,7 +109,7 @@ describe('myReferralProvider', () => {
     await expect(readQuery(store, myReferralProvider)).resolves.toBeNull()
   })
 
-  it('gives none until referrals are wired in', async () => {
+  it('gives none when the backend cannot be reached', async () => {
     const plain = createAppStore([override(authStateProvider, AsyncValue.data({ userId, phone: '' }))])
     await expect(readQuery(plain, myReferralProvider)).resolves.toBeNull()
   })

@@ -5,6 +5,7 @@ import { browserPlatform, platformProvider, type BrowserPlatform } from '../../.
 import { createAppStore, override } from '../../../core/state/store'
 import { InviteCodeController } from './invite_code_controller'
 import { InviteCodeField } from './invite_code_field'
+import { sampleReferral } from '../domain/referral_fixture'
 
 let platform: BrowserPlatform
 let controller: InviteCodeController
@@ -15,12 +16,7 @@ function renderField(enabled = true) {
   const store = createAppStore([override(platformProvider, platform)])
   render(
     <Provider store={store}>
-      <InviteCodeField
-        controller={controller}
-        referral={{ canEnterCode: true }}
-        enabled={enabled}
-        showHeading
-      />
+      <InviteCodeField controller={controller} referral={sampleReferral()} enabled={enabled} showHeading />
     </Provider>,
   )
 }

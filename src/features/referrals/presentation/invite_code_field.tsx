@@ -1,17 +1,32 @@
-// The field for the code of the friend who invited the customer, with a paste button.
+// The field for the code of the friend who invited the customer, with scan and paste buttons, and
+// the welcome offer for new customers under it. A pending invite (from a link) fills it in; a code
+// the customer typed is never overwritten.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
+import IconButton from '@mui/material/IconButton'
 import InputAdornment from '@mui/material/InputAdornment'
 import TextField from '@mui/material/TextField'
+import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
-import { useStore } from 'jotai'
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { platformProvider } from '../../../core/platform/platform'
+import { formatISTDayMonthFor } from '../../../core/ui/ist_format'
+import { Events, type InviteScanResult } from '../../activity/domain/activity_events'
+import { activityServiceProvider } from '../../activity/presentation/activity_service'
 import { normaliseInviteCode } from '../domain/invite_code'
-import type { MyReferral } from '../domain/my_referral'
-import { CheckCircleIcon, GiftIcon, PasteIcon } from './invite_icons'
+import {
+  friendOfferMinRupees,
+  friendOfferValueRupees,
+  type FriendOffer,
+  type MyReferral,
+} from '../domain/my_referral'
+import { liveFriendOffer } from '../domain/referral_rules'
+import { CheckCircleIcon, GiftIcon, PasteIcon, QrScannerIcon } from './invite_icons'
 import type { InviteCodeController } from './invite_code_controller'
+import { inviteLinkProvider } from './pending_invite_providers'
+import { RewardTicket } from './reward_ticket'
 
 const maxPasteLength = 200
 
@@ -23,17 +38,59 @@ export interface InviteCodeFieldProps {
   readonly showHeading: boolean
 }
 
-export function InviteCodeField({ controller, enabled, showHeading }: InviteCodeFieldProps) {
+export function InviteCodeField({ controller, referral, enabled, showHeading }: InviteCodeFieldProps) {
   const l10n = useL10n()
   const store = useStore()
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot)
+  const pending = useAtomValue(inviteLinkProvider.state)
+  const [scanner, setScanner] = useState(false)
   const shown = useRef(true)
   useEffect(() => {
     shown.current = true
+    // The pending invite is read (and an expired one dropped) when the field first shows.
+    inviteLinkProvider.of(store)
+    void store
+      .get(platformProvider)
+      .inviteChannel.scannerAvailable()
+      .then((available) => {
+        if (shown.current) setScanner(available)
+      })
     return () => {
       shown.current = false
     }
-  }, [])
+  }, [store])
+  // A new pending invite fills an empty field, or one filled by an earlier link or scan.
+  useEffect(() => {
+    if (pending === null) return
+    if (controller.text === '' || controller.via !== 'typed') controller.fill(pending.code, pending.via)
+  }, [pending, controller])
+
+  const scan = async () => {
+    const outcome = await store.get(platformProvider).inviteChannel.scanCode()
+    if (!shown.current) return
+    let result: InviteScanResult
+    if (outcome.kind === 'value') {
+      const code = normaliseInviteCode(outcome.text)
+      if (code === null) {
+        controller.showError('invite_err_not_pavoli_qr')
+        result = 'not_pavoli'
+      } else {
+        controller.fill(code, 'qr')
+        result = 'ok'
+      }
+    } else if (outcome.kind === 'cancelled') {
+      result = 'cancelled'
+    } else {
+      setScanner(false)
+      result = 'unavailable'
+    }
+    try {
+      activityServiceProvider.of(store).record(Events.inviteScan(result))
+    } catch {
+      // telemetry never reaches the customer
+    }
+  }
+  const offer = liveFriendOffer(referral, new Date())
 
   const paste = async () => {
     let text: string | null
@@ -87,6 +144,23 @@ export function InviteCodeField({ controller, enabled, showHeading }: InviteCode
             },
           }}
         />
+        {scanner ? (
+          <Tooltip title={l10n.t('invite_scan')}>
+            <span>
+              <IconButton
+                data-testid="invite_scan_btn"
+                aria-label={l10n.t('invite_scan')}
+                disabled={!enabled}
+                onClick={() => void scan()}
+                sx={{ width: 48, height: 48 }}
+              >
+                <QrScannerIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        ) : (
+          <Box sx={{ width: 4 }} />
+        )}
         <Button
           data-testid="invite_paste_btn"
           variant="outlined"
@@ -112,6 +186,56 @@ export function InviteCodeField({ controller, enabled, showHeading }: InviteCode
           <Typography variant="body2">{l10n.t('invite_thanks')}</Typography>
         </Box>
       )}
+      {offer !== null && <FriendOfferCard offer={offer} languageCode={l10n.languageCode} />}
+    </Box>
+  )
+}
+
+/** The welcome offer for new customers: its amount on a ticket, its minimum and its terms. */
+export function FriendOfferCard({
+  offer,
+  languageCode,
+}: {
+  readonly offer: FriendOffer
+  readonly languageCode: string
+}) {
+  const l10n = useL10n()
+  const value = friendOfferValueRupees(offer)
+  const date = offer.endsAt === null ? null : formatISTDayMonthFor(offer.endsAt, languageCode)
+  const terms =
+    offer.usesPerCustomer === 1 && date !== null
+      ? l10n.t('invite_offer_terms', { code: offer.code, date })
+      : [
+          l10n.t('slide_code', { code: offer.code }),
+          ...(offer.usesPerCustomer === 1 ? [l10n.t('slide_once_per_customer')] : []),
+          ...(date !== null ? [l10n.t('coupon_valid_till', { date })] : []),
+        ].join(' · ')
+  return (
+    <Box
+      data-testid="invite_friend_offer"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        p: 1.5,
+        borderRadius: 2,
+        border: 1,
+        bgcolor: 'referral.card',
+        borderColor: 'referral.cardBorder',
+      }}
+    >
+      <RewardTicket text={l10n.t('invite_offer_ticket', { value })} width={92} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          {l10n.t('invite_offer_new_here')}
+        </Typography>
+        <Typography variant="body2">
+          {l10n.t('invite_offer_line', { value, min: friendOfferMinRupees(offer) })}
+        </Typography>
+        <Typography variant="caption" color="text.secondary">
+          {terms}
+        </Typography>
+      </Box>
     </Box>
   )
 }
