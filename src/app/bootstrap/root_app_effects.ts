@@ -8,7 +8,7 @@ import { AppLogger } from '../../core/logging/app_logger'
 import { platformProvider } from '../../core/platform/platform'
 import type { PushMessage } from '../../core/platform/push_client'
 import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
-import type { ReferralRewardPush } from '../../core/push/push_payloads'
+import type { LocalTapPlan, ReferralRewardPush } from '../../core/push/push_payloads'
 import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
 import type { AppStore } from '../../core/state/store'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
@@ -88,8 +88,39 @@ export class RootAppEffects {
         service.customerUpdateTaps.listen((p) => this.run(planCustomerUpdate(p, isSignedIn(this.store)))),
       )
       this.cancels.push(service.referralRewardArrivals.listen((p) => void this.openReferralReward(p, false)))
+      this.cancels.push(service.localNotificationTaps.listen((plan) => this.runLocalTap(plan)))
+      this.cancels.push(
+        service.supportReplyArrivals.listen(() => {
+          if (this.nav().hasRootNavigator()) this.refreshSupportRequests(this.store)
+        }),
+      )
     } catch (e) {
       AppLogger.warn('Push channels not set up at launch: ' + String(e))
+    }
+  }
+
+  /** A tap on a notification the app showed in the foreground. */
+  private runLocalTap(plan: LocalTapPlan): void {
+    switch (plan.kind) {
+      case 'go':
+        this.later((nav) => nav.go(plan.location))
+        return
+      case 'goThenPush':
+        this.later((nav) => {
+          nav.go(plan.go)
+          this.later((next) => next.push(plan.push))
+        })
+        return
+      case 'supportThread':
+        this.later((nav) => {
+          this.refreshSupportRequests(this.store)
+          nav.go('/support/requests')
+          this.later((next) => next.push('/support/requests/' + plan.requestId))
+        })
+        return
+      case 'customerUpdate':
+      case 'none':
+        return
     }
   }
 
