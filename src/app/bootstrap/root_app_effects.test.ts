@@ -198,6 +198,52 @@ describe('taps on system notifications', () => {
   })
 })
 
+describe('taps on notifications the app showed in the foreground', () => {
+  const uuid = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b'
+  async function showAndTap(data: Record<string, unknown>) {
+    const service = store.get(pushNotificationServiceProvider)
+    await service.ensureChannels()
+    await service.showForegroundNotification({ data, title: 'Pavoli', body: 'News', hasNotification: true })
+    platform.localNotifications.tapShown()
+    await frames()
+  }
+
+  it('an order push opens the orders list, then the order', async () => {
+    setAuth('u1')
+    await showAndTap({ type: 'order_status', order_id: '42' })
+    expect(nav.steps).toEqual(['go /orders', 'push /orders/42'])
+  })
+
+  it('a support reply reads the requests again and opens its thread above the list', async () => {
+    setAuth('u1')
+    const refresh = vi.fn()
+    effects.dispose()
+    effects = new RootAppEffects(store, () => nav, { refreshSupportRequests: refresh })
+    effects.start()
+    await showAndTap({ type: 'support_reply', request_id: '12' })
+    expect(nav.steps).toEqual(['go /support/requests', 'push /support/requests/12'])
+    // Once when the push arrived, once before the thread opened.
+    expect(refresh).toHaveBeenCalledTimes(2)
+  })
+
+  it('a shop-news push opens its target, or its page when the target does not hold', async () => {
+    setAuth('u1')
+    await showAndTap({
+      type: 'customer_update',
+      update_public_id: uuid,
+      target_type: 'product',
+      target_value: uuid,
+    })
+    await showAndTap({
+      type: 'customer_update',
+      update_public_id: uuid,
+      target_type: 'product',
+      target_value: '../x',
+    })
+    expect(nav.steps).toEqual(['push /shop/product/' + uuid, 'push /updates/' + uuid])
+  })
+})
+
 describe('referral reward pushes', () => {
   const reward = { type: 'referral_reward', referral_id: 'r1' }
   type Via = 'tapped' | 'arrived'
