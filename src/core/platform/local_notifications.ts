@@ -1,6 +1,5 @@
 // Local notifications of this app (Android's notification manager on the phone): channels, whether
 // the app's notifications are on, showing one notification with a payload, and taps on those shown.
-import { LocalNotifications, type Importance } from '@capacitor/local-notifications'
 
 /** Android importance levels as the notification manager counts them. */
 export type ChannelImportance = 'none' | 'min' | 'low' | 'default' | 'high'
@@ -47,73 +46,6 @@ export interface LocalNotificationsPlugin {
   show(request: LocalNotificationRequest): Promise<void>
   /** Opens the app's page of the phone's settings. */
   openAppSettings(): Promise<void>
-}
-
-const importanceLevels: Readonly<Record<ChannelImportance, Importance>> = {
-  none: 1,
-  min: 1,
-  low: 2,
-  default: 3,
-  high: 4,
-}
-
-function importanceOf(level: number | undefined): ChannelImportance {
-  if (level === undefined) return 'default'
-  if (level <= 0) return 'none'
-  if (level === 1) return 'min'
-  if (level === 2) return 'low'
-  if (level === 3) return 'default'
-  return 'high'
-}
-
-/** Capacitor adapter over the official local-notifications plugin. */
-export const capacitorLocalNotifications: LocalNotificationsPlugin = {
-  hasAndroidChannels: true,
-  async initialize(onTap) {
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const extra = action.notification.extra as { payload?: unknown } | undefined
-      onTap(typeof extra?.payload === 'string' ? extra.payload : null)
-    })
-  },
-  async createChannel(c) {
-    await LocalNotifications.createChannel({
-      id: c.id,
-      name: c.name,
-      description: c.description,
-      importance: importanceLevels[c.importance],
-      visibility: 1,
-      lights: false,
-      vibration: c.vibration,
-      sound: c.sound ? undefined : '',
-    })
-  },
-  async listChannels() {
-    const { channels } = await LocalNotifications.listChannels()
-    return channels.map((c) => ({ id: c.id, importance: importanceOf(c.importance) }))
-  },
-  async areNotificationsEnabled() {
-    return (await LocalNotifications.checkPermissions()).display === 'granted'
-  },
-  async show(n) {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          channelId: n.channelId,
-          title: n.title,
-          body: n.body,
-          largeBody: n.body,
-          summaryText: n.picturePath === null ? undefined : n.body,
-          smallIcon: 'ic_stat_notify',
-          extra: { payload: n.payload },
-          attachments: n.picturePath === null ? undefined : [{ id: 'picture', url: n.picturePath }],
-        },
-      ],
-    })
-  },
-  async openAppSettings() {
-    throw new Error('the app settings are opened through the device channel')
-  },
 }
 
 /**

@@ -1,37 +1,11 @@
 // Where downloaded notification pictures are kept until their notification is shown: one file per
 // message in the phone's cache folder.
-import { Directory, Filesystem } from '@capacitor/filesystem'
 
 export interface NotificationPictureFiles {
   /** Writes the bytes under `name` (replacing a file of that name); gives the file's path. */
   write(name: string, bytes: Uint8Array): Promise<string>
   /** Removes the file at `path`; a missing file is no error. */
   remove(path: string): Promise<void>
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
-
-/** Capacitor adapter: files in the cache directory. */
-export const capacitorNotificationPictures: NotificationPictureFiles = {
-  async write(name, bytes) {
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: base64Of(bytes),
-      directory: Directory.Cache,
-    })
-    return uri
-  },
-  async remove(path) {
-    try {
-      await Filesystem.deleteFile({ path })
-    } catch {
-      // already gone
-    }
-  },
 }
 
 /** Browser stand-in: files in memory. Test controls: `files`, `failWrite`. */

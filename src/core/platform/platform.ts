@@ -20,16 +20,10 @@ import {
   type PreferencesBackend,
 } from './preferences'
 import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
-import {
-  BrowserLocalNotifications,
-  capacitorLocalNotifications,
-  type LocalNotificationsPlugin,
-} from './local_notifications'
-import {
-  BrowserNotificationPictures,
-  capacitorNotificationPictures,
-  type NotificationPictureFiles,
-} from './notification_pictures'
+import { BrowserLocalNotifications, type LocalNotificationsPlugin } from './local_notifications'
+import { capacitorLocalNotifications } from './local_notifications_adapters'
+import { BrowserNotificationPictures, type NotificationPictureFiles } from './notification_pictures'
+import { capacitorNotificationPictures } from './notification_pictures_adapters'
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'

@@ -1,9 +1,7 @@
 // What the phone remembers of the notification permission ask: how often it was asked for (per
 // phone) and whether each customer's first-open step is done. Neither is cleared at sign-out.
-// Also the second ask, after an order.
 import type { PrimitiveAtom } from 'jotai'
 import { atomWithDefault } from 'jotai/utils'
-import { AppLogger } from '../logging/app_logger'
 import type { KeyValuePreferences } from '../platform/preferences'
 import { preferencesProvider } from '../platform/preferences_provider'
 
@@ -42,29 +40,3 @@ export class PreferenceNotificationAskStore implements NotificationAskStore {
 export const notificationAskStoreProvider = atomWithDefault<NotificationAskStore>(
   (get) => new PreferenceNotificationAskStore(() => get(preferencesProvider)),
 ) as unknown as PrimitiveAtom<NotificationAskStore>
-
-export interface AfterOrderAskSteps {
-  isPermissionGranted(): Promise<boolean>
-  registerTokenIfPermitted(): Promise<void>
-  requestPermissionAndRegister(): Promise<void>
-  readonly asks: NotificationAskStore
-}
-
-/**
- * The second ask, after an order: only when the first one was made at first open and permission is
- * still missing, and at most once per phone. Otherwise, and after any error, a plain registration.
- */
-export async function askAfterOrder(steps: AfterOrderAskSteps): Promise<void> {
-  try {
-    const granted = await steps.isPermissionGranted()
-    const count = await steps.asks.askCount()
-    if (!granted && count === 1) {
-      await steps.asks.setAskCount(2)
-      await steps.requestPermissionAndRegister()
-      return
-    }
-  } catch (e) {
-    AppLogger.warn('After-order notification ask skipped: ' + String(e))
-  }
-  await steps.registerTokenIfPermitted()
-}

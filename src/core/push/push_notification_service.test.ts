@@ -7,9 +7,10 @@ import { memoryPreferences } from '../platform/preferences'
 import { PreferenceNotificationAskStore, notifAskCountKey } from './notification_ask_store'
 import { shopNewsQuietChannelId, shopNewsRingChannelId } from './notification_channels'
 import { notificationPictureMaxBytes } from './notification_picture'
-import { PushNotificationService, textHash } from './push_notification_service'
+import { textHash } from './push_notification_engine'
+import { PushNotificationService } from './push_notification_service'
 import type { CustomerUpdatePush, LocalTapPlan } from './push_payloads'
-import { installationIdKey, PushInstallation, pushRegisteredKey } from './push_registration'
+import { installationIdKey, pushRegisteredKey } from './push_registration'
 
 const updateId = '6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a01'
 const installationId = '0f8fad5b-d9cb-469f-a165-70867728950e'
@@ -48,7 +49,7 @@ function harness(client: TestClient, o: { fetcher?: typeof fetch; prefs?: Record
     pictures: platform.notificationPictures,
     packageInfo: platform.packageInfo,
     deviceChannel: platform.deviceChannel,
-    installation: new PushInstallation(() => prefs),
+    preferences: () => prefs,
     clock,
     backendBaseUrl: backendUrl(),
     fetcher: o.fetcher,

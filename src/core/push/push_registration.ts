@@ -1,17 +1,13 @@
 // Registering this installation for push with the backend: the stable installation id, the two
 // backend calls, and the coordinator that decides what to send and when.
 import { AppLogger } from '../logging/app_logger'
-import type { KeyValuePreferences } from '../platform/preferences'
-import { uuidV4 } from '../v33/app_session'
+import type { PushInstallation } from './push_installation'
 import type { ShopNewsPhoneState } from './notification_channels'
 
-export const installationIdKey = 'push.installation_id.v1'
-export const pushRegisteredKey = 'push.registered.v1'
+export { installationIdKey, PushInstallation, pushRegisteredKey } from './push_installation'
 
 export const campaignCapability = 'customer_campaign_v1'
 export const ringCapability = 'shop_news_ring_v1'
-
-const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 
 /** The capabilities the phone offers in a state: none, the campaign one, or both. */
 export function capabilitiesOf(state: ShopNewsPhoneState): readonly string[] {
@@ -24,51 +20,6 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------------
-
-/** The installation id kept in the preferences, shared with the telemetry check-in. */
-export class PushInstallation {
-  private lookup: Promise<string> | null = null
-
-  constructor(
-    private readonly preferences: () => KeyValuePreferences | null,
-    private readonly newUuid: () => string = uuidV4,
-  ) {}
-
-  /** The stored id when it is a version-4 UUID (trimmed, in its own case), else a new one, stored. */
-  id(): Promise<string> {
-    this.lookup ??= this.resolve().catch((e: unknown) => {
-      this.lookup = null
-      throw e
-    })
-    return this.lookup
-  }
-
-  private async resolve(): Promise<string> {
-    const preferences = this.preferences()
-    if (preferences === null) throw new Error('preferences unavailable')
-    const stored = (preferences.get(installationIdKey) ?? '').trim()
-    if (uuidV4Pattern.test(stored)) return stored
-    const made = this.newUuid()
-    await preferences.set(installationIdKey, made)
-    return made
-  }
-
-  async hasRegistered(): Promise<boolean> {
-    try {
-      return (this.preferences()?.get(pushRegisteredKey) ?? '').trim() === 'true'
-    } catch {
-      return false
-    }
-  }
-
-  async markRegistered(): Promise<void> {
-    try {
-      await this.preferences()?.set(pushRegisteredKey, 'true')
-    } catch {
-      // the next registration writes it again
-    }
-  }
-}
 
 // ---------------------------------------------------------------------------------------------------
 
