@@ -143,7 +143,10 @@ export const tests = [
         )
         await page.waitForFunction(() => window.__pavoli.platform.localNotifications.shown.length === 2)
         const news = (await shownNotifications(page))[1]
-        assert(news.channelId === 'shop_updates_v1', 'shown quietly on the shop-news channel: ' + news.channelId)
+        assert(
+          news.channelId === 'shop_updates_v1',
+          'shown quietly on the shop-news channel: ' + news.channelId,
+        )
         await page.evaluate(() => window.__pavoli.platform.localNotifications.tapShown())
         await page.waitForURL('**/updates/' + ENDED_UPDATE)
         await settled(page)
