@@ -12,6 +12,7 @@ import {
 import { supabaseClientProvider } from '../../core/supabase/supabase_client'
 import { snackBarProvider } from '../../core/ui/snack_bar'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
+import { shopFiltersProvider } from '../../features/catalog/presentation/shop_filters_controller'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { supportKeys } from '../../features/support/data/support_keys'
 import { SupabaseSupportRepository } from '../../features/support/data/support_repository'
@@ -241,6 +242,24 @@ describe('taps on notifications the app showed in the foreground', () => {
       target_value: '../x',
     })
     expect(nav.steps).toEqual(['push /shop/product/' + uuid, 'push /updates/' + uuid])
+  })
+
+  it('a shop-home push clears a running search and the shop filters before the shop opens', async () => {
+    setAuth('u1')
+    store.set(shopFiltersProvider, {
+      searchText: 'ghee',
+      categoryId: 4,
+      favoritesOnly: true,
+      festivalOnly: true,
+    })
+    await showAndTap({ type: 'customer_update', update_public_id: uuid, target_type: 'shop_home' })
+    expect(nav.steps).toEqual(['go /shop'])
+    expect(store.get(shopFiltersProvider)).toEqual({
+      searchText: '',
+      categoryId: null,
+      favoritesOnly: false,
+      festivalOnly: false,
+    })
   })
 })
 

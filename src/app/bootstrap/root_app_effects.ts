@@ -1,6 +1,7 @@
 // The root app's work outside any screen: taps on system notifications, the foreground push
 // streams, and opening a route that was parked while nobody was signed in.
 import { afterFrame } from '../navigation/after_frame'
+import { setShopHome } from '../navigation/server_actions'
 import { pendingDeepLinkProvider } from '../router/pending_deep_link'
 import { appLocalizationsProvider } from '../l10n/l10n_providers'
 import { authStateProvider, sessionOf, settledSession } from '../../core/auth/auth_session'
@@ -158,7 +159,7 @@ export class RootAppEffects {
     const context = {
       nav,
       texts: this.store.get(appLocalizationsProvider),
-      effects: { refreshSupportRequests: this.refreshSupportRequests },
+      effects: { refreshSupportRequests: this.refreshSupportRequests, setShopHome },
     }
     return followIntent(context, this.store, intent)
   }

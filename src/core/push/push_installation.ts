@@ -53,3 +53,19 @@ export class PushInstallation {
     }
   }
 }
+
+const shared = new WeakMap<KeyValuePreferences, PushInstallation>()
+
+/**
+ * The one installation of a preference store, so that the push registration and the telemetry
+ * check-in read (and, the first time, make) the same id.
+ */
+export function installationOf(preferences: KeyValuePreferences | null): PushInstallation {
+  if (preferences === null) return new PushInstallation(() => null)
+  let installation = shared.get(preferences)
+  if (installation === undefined) {
+    installation = new PushInstallation(() => preferences)
+    shared.set(preferences, installation)
+  }
+  return installation
+}

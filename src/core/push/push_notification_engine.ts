@@ -25,7 +25,7 @@ import {
   supportReplyIntent,
   type PushData,
 } from './push_payloads'
-import { PushInstallation } from './push_installation'
+import { installationOf, type PushInstallation } from './push_installation'
 import { PushInstallationRegistrar, PushRegistrationCoordinator } from './push_registration'
 import type { PushServiceDeps, PushStreams } from './push_service_parts'
 
@@ -51,7 +51,7 @@ export class PushEngine {
     private readonly deps: PushServiceDeps,
     private readonly streams: PushStreams,
   ) {
-    this.installation = new PushInstallation(deps.preferences)
+    this.installation = installationOf(deps.preferences())
     const registrar = new PushInstallationRegistrar((name, params) => rpcCall(deps.client, name, params))
     this.coordinator = new PushRegistrationCoordinator({
       installation: this.installation,
