@@ -55,9 +55,10 @@ function permissionOf(receive: string): PushPermission {
   return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'notDetermined'
 }
 
-// The last token the native side announced, and the listeners of later ones.
+// The last token the native side announced, who waits for the first one, and who follows changes.
 let nativeToken: string | null = null
-const nativeTokenListeners = new Set<(token: string) => void>()
+const tokenWaiters = new Set<(token: string | null) => void>()
+const tokenChangeListeners = new Set<(token: string) => void>()
 let nativeTokenSubscribed = false
 function followNativeTokens(): void {
   if (nativeTokenSubscribed) return
@@ -65,7 +66,13 @@ function followNativeTokens(): void {
   void PushNotifications.addListener('registration', (t) => {
     const changed = nativeToken !== null && nativeToken !== t.value
     nativeToken = t.value
-    if (changed) for (const l of [...nativeTokenListeners]) l(t.value)
+    for (const w of [...tokenWaiters]) w(t.value)
+    tokenWaiters.clear()
+    if (changed) for (const l of [...tokenChangeListeners]) l(t.value)
+  })
+  void PushNotifications.addListener('registrationError', () => {
+    for (const w of [...tokenWaiters]) w(null)
+    tokenWaiters.clear()
   })
 }
 
@@ -111,22 +118,24 @@ export const capacitorPushClient: PushClient = {
     followNativeTokens()
     if (nativeToken !== null) return nativeToken
     const token = new Promise<string | null>((resolve) => {
-      const done = (t: string | null) => {
-        nativeTokenListeners.delete(first)
+      const waiter = (t: string | null) => {
+        clearTimeout(timer)
         resolve(t)
       }
-      const first = (t: string) => done(t)
-      nativeTokenListeners.add(first)
-      void PushNotifications.addListener('registrationError', () => done(null))
-      setTimeout(() => done(nativeToken), 10_000)
+      const timer = setTimeout(() => {
+        tokenWaiters.delete(waiter)
+        resolve(nativeToken)
+      }, 10_000)
+      tokenWaiters.add(waiter)
     })
-    await PushNotifications.register()
-    return nativeToken ?? (await token)
+    // A failed registration is answered by its error event (or the time limit).
+    await PushNotifications.register().catch(() => {})
+    return token
   },
   onTokenRefresh(listener) {
     followNativeTokens()
-    nativeTokenListeners.add(listener)
-    return () => nativeTokenListeners.delete(listener)
+    tokenChangeListeners.add(listener)
+    return () => tokenChangeListeners.delete(listener)
   },
   async setForegroundPresentation() {
     // Set natively (capacitor.config.json: PushNotifications.presentationOptions).
