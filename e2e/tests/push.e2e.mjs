@@ -130,6 +130,11 @@ export const tests = [
         )
         await settled(page)
         await shot('push_order_opened')
+        // The same page in Hindi; the rest of the road runs in Hindi.
+        await page.evaluate(() => window.__pavoli.chooseLanguage('hi'))
+        await page.waitForFunction(() => document.documentElement.lang === 'hi')
+        await settled(page)
+        await shot('push_order_opened_hi')
 
         // A shop-news push, while the order page is open.
         await page.evaluate(
