@@ -13,6 +13,12 @@ import { supabaseClientProvider } from '../../core/supabase/supabase_client'
 import { snackBarProvider } from '../../core/ui/snack_bar'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
 import { shopFiltersProvider } from '../../features/catalog/presentation/shop_filters_controller'
+import {
+  customerUpdatesRepositoryProvider,
+  type CustomerUpdatesRepository,
+} from '../../features/customer_updates/data/customer_updates_repository'
+import type { CustomerUpdate } from '../../features/customer_updates/domain/customer_update'
+import { unreadUpdatesCountProvider } from '../../features/customer_updates/presentation/unread_updates_count'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { supportKeys } from '../../features/support/data/support_keys'
 import { SupabaseSupportRepository } from '../../features/support/data/support_repository'
@@ -260,6 +266,24 @@ describe('taps on notifications the app showed in the foreground', () => {
       favoritesOnly: false,
       festivalOnly: false,
     })
+  })
+})
+
+describe('shop news', () => {
+  it('the list follows the signed-in customer from the start, so the unread count is there', async () => {
+    const row = (publicId: string, openedAt: Date | null) => ({
+      ...({} as CustomerUpdate),
+      publicId,
+      openedAt,
+      dismissedAt: null,
+    })
+    store.set(customerUpdatesRepositoryProvider, {
+      fetchUpdates: async () => [row('a', null), row('b', new Date(1))],
+    } as unknown as CustomerUpdatesRepository)
+    expect(store.get(unreadUpdatesCountProvider)).toBe(0)
+    setAuth('u1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.get(unreadUpdatesCountProvider)).toBe(1)
   })
 })
 

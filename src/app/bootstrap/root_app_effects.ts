@@ -12,6 +12,7 @@ import { pushNotificationServiceProvider } from '../../core/push/push_notificati
 import type { LocalTapPlan, ReferralRewardPush } from '../../core/push/push_payloads'
 import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
 import type { AppStore } from '../../core/state/store'
+import { customerUpdatesProvider } from '../../features/customer_updates/presentation/customer_updates_providers'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { refreshSupportRequests } from '../../features/support/presentation/support_requests_providers'
 import { planCustomerUpdate, planNotificationTap, planParkedLink, type TapPlan } from './notification_taps'
@@ -45,12 +46,14 @@ export class RootAppEffects {
     private readonly hooks: RootAppHooks = {},
   ) {}
 
-  /** Taps first, then the push channels; then the parked-link listener. */
+  /** Taps first, then the push channels; then the parked-link listener and the shop-news list. */
   start(): void {
     liveRootApps.set(this.store, this)
     this.setupPushDeepLinks()
     this.bootstrapPushChannels()
     this.listenForSignIn()
+    // The shop-news list follows the signed-in customer for the whole run (the unread count reads it).
+    customerUpdatesProvider.of(this.store)
   }
 
   dispose(): void {
