@@ -125,10 +125,14 @@ describe('PushRegistrationCoordinator', () => {
     h.clock.ms += 1000
     await h.c.refreshOnResume()
     expect(h.names()).toHaveLength(3)
+    // Two resumes at once send one touch.
+    h.clock.ms += 3600_000
+    await Promise.all([h.c.refreshOnResume(), h.c.refreshOnResume()])
+    expect(h.names()).toHaveLength(4)
     // Sign-out forgets the last contact.
     h.c.reset()
     await h.c.refreshOnResume()
-    expect(h.names()).toHaveLength(4)
+    expect(h.names()).toHaveLength(5)
   })
 })
 

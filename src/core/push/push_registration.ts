@@ -132,6 +132,7 @@ export const touchIntervalMs = 3600 * 1000
 export class PushRegistrationCoordinator {
   private lastContactAt: number | null = null
   private lastAccepted: readonly string[] | null = null
+  private touching = false
 
   constructor(private readonly hooks: CoordinatorHooks) {}
 
@@ -169,14 +170,21 @@ export class PushRegistrationCoordinator {
   async touch(): Promise<boolean> {
     const now = this.hooks.now()
     if (this.lastContactAt !== null && now - this.lastContactAt < touchIntervalMs) return false
-    let installationId: string
+    // Two resumes in a row send one touch.
+    if (this.touching) return false
+    this.touching = true
     try {
-      installationId = await this.hooks.installation.id()
-    } catch {
-      return false
+      let installationId: string
+      try {
+        installationId = await this.hooks.installation.id()
+      } catch {
+        return false
+      }
+      if (await this.hooks.registrar.touch(installationId)) this.lastContactAt = now
+      return true
+    } finally {
+      this.touching = false
     }
-    if (await this.hooks.registrar.touch(installationId)) this.lastContactAt = now
-    return true
   }
 
   private async ensureChannelsSafely(): Promise<ShopNewsPhoneState> {
