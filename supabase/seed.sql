@@ -923,3 +923,30 @@ on conflict (id) do update
       valid_days = excluded.valid_days, max_per_month = excluded.max_per_month,
       friend_offer_code = excluded.friend_offer_code, ui = excluded.ui, install_link = excluded.install_link,
       video_url = excluded.video_url;
+
+-- Shop news: a coupon offer with its action, a new arrival with a picture and a story, a note on
+-- the festival that leads to the shop's first category, and one that has ended. Every customer's
+-- consent to shop news starts off (no consent row), so the notice is due until they answer.
+-- Pictures name the local backend's public storage of the campaign bucket.
+insert into public.customer_updates (public_id, headline, body, action_label, translations, target_type,
+                                     target_value, image_path, image_alt, story_url, story_alt, story_seconds,
+                                     starts_at, ends_at) values
+  ('6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a01', '10% off this week', 'Use SAVE10 at checkout for 10% off your order, up to ₹50.',
+   'Copy code',
+   '{"hi": {"headline": "इस हफ़्ते 10% की छूट", "body": "चेकआउट पर SAVE10 लगाएँ और ₹50 तक 10% की छूट पाएँ।", "action_label": "कोड कॉपी करें"},
+     "kn": {"headline": "ಈ ವಾರ 10% ರಿಯಾಯಿತಿ", "body": "ಚೆಕ್‌ಔಟ್‌ನಲ್ಲಿ SAVE10 ಬಳಸಿ, ₹50 ವರೆಗೆ 10% ರಿಯಾಯಿತಿ ಪಡೆಯಿರಿ.", "action_label": "ಕೋಡ್ ನಕಲಿಸಿ"}}',
+   'coupon', 'SAVE10', null, null, null, null, 5,
+   now() - interval '1 day', now() + interval '6 days'),
+  ('6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a02', 'Fresh ghee is in', 'Our desi cow ghee is back on the shelf, made this week.',
+   'See the ghee', '{}', 'product',
+   (select public_id from public.products where slug = 'desi-cow-ghee'),
+   'http://127.0.0.1:54321/storage/v1/object/public/campaign-published/updates/fresh-ghee.jpg', 'A jar of ghee',
+   'http://127.0.0.1:54321/storage/v1/object/public/campaign-published/stories/fresh-ghee.jpg', 'Fresh ghee', 5,
+   now() - interval '2 hours', null),
+  ('6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a03', 'Sankranti is coming', 'Til, jaggery and sugarcane are on the shelf now.',
+   null, '{}', 'category', (select min(id)::text from public.categories), null, null, null, null, 5,
+   now() - interval '3 days', null),
+  ('6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a04', 'Diwali sweets', 'Our Diwali sweet boxes have sold out. Thank you!',
+   null, '{}', 'updates_detail', null, null, null, null, null, 5,
+   now() - interval '60 days', now() - interval '30 days')
+on conflict (public_id) do nothing;

@@ -34,6 +34,8 @@ select tests.assert_eq(
     || 'delivery_slots anon select; delivery_slots authenticated select; '
     || 'favorites anon select; favorites authenticated delete; favorites authenticated insert; '
     || 'favorites authenticated select; '
+    || 'fcm_device_tokens authenticated delete; fcm_device_tokens authenticated insert; '
+    || 'fcm_device_tokens authenticated select; '
     || 'festival_basket_items anon select; festival_basket_items authenticated select; '
     || 'festival_basket_reservations authenticated select; '
     || 'festival_baskets anon select; festival_baskets authenticated select; '
@@ -68,23 +70,32 @@ select tests.assert_eq(
     || 'cart_set_variant_quantity(bigint,integer) to authenticated; '
     || 'catalog_labels(bigint[]) to anon; catalog_labels(bigint[]) to authenticated; '
     || 'catalog_order(text,bigint,integer) to anon; catalog_order(text,bigint,integer) to authenticated; '
+    || 'claim_customer_update_impression(text) to authenticated; '
     || 'claim_invite_code(text,text) to authenticated; '
     || 'delivery_quote_for_address(bigint) to authenticated; get_app_config(integer) to anon; '
-    || 'get_app_config(integer) to authenticated; get_my_coupon_tags() to authenticated; '
+    || 'get_app_config(integer) to authenticated; '
+    || 'get_customer_update(text,text) to authenticated; get_customer_update_consent() to authenticated; '
+    || 'get_customer_update_stories() to authenticated; get_customer_updates(text) to authenticated; '
+    || 'get_my_coupon_tags() to authenticated; '
     || 'get_my_invite_code() to authenticated; get_my_preferences(integer) to authenticated; '
     || 'get_my_referral() to authenticated; '
     || 'get_product_details(bigint) to anon; get_product_details(bigint) to authenticated; '
     || 'log_events(jsonb) to anon; log_events(jsonb) to authenticated; '
+    || 'mark_customer_update(text,text) to authenticated; '
     || 'mark_referral_reward_seen(text) to authenticated; '
     || 'place_order(bigint,text,bigint,text,text) to authenticated; '
     || 'place_order_checked(bigint,text,bigint,text,text,bigint) to authenticated; '
     || 'quote_cart(bigint,bigint,text,text,boolean,integer) to authenticated; '
+    || 'record_customer_update_notice(integer) to authenticated; '
+    || 'register_push_installation(text,text,text,text,integer,integer,text[]) to authenticated; '
     || 'request_account_deletion(text) to authenticated; '
     || 'reserve_festival_basket(bigint,bigint,integer) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
     || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
     || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated; '
-    || 'set_my_preference(text,boolean,integer,text,text) to authenticated',
+    || 'set_customer_update_consent(boolean) to authenticated; '
+    || 'set_my_preference(text,boolean,integer,text,text) to authenticated; '
+    || 'touch_push_installation(text,text) to authenticated',
   'functions the API roles may execute');
 
 -- test: the helper functions refuse the API roles
@@ -97,7 +108,9 @@ select tests.assert_fails_as(who, format('select public.%s()', fn), '42501')
                     'support_requests_own_order_only', 'support_replies_stamp_sender',
                     'shopping_list_items_touch_list',
                     -- orders
-                    'orders_set_reference', 'orders_record_status_change']) as fn;
+                    'orders_set_reference', 'orders_record_status_change',
+                    -- push and shop news
+                    'customer_update_notice_version']) as fn;
 -- The helpers of the bill, with arguments.
 select tests.assert_fails_as(who, format('select public.%s', call), '42501')
   from unnest(array['anon', 'no_user', 'alice']) as who,

@@ -20,11 +20,16 @@ import { appSessionIdProvider } from '../../core/v33/app_session'
 import { V33Store, v33StoreProvider } from '../../core/v33/v33_store'
 import { LaunchWinner } from '../../features/activity/domain/activity_events'
 import { watchActivity } from '../../features/activity/presentation/activity_test_harness'
-import type { CustomerUpdateConsent } from '../../features/customer_updates/domain/customer_update'
 import {
-  customerUpdatesProvider,
-  updatesConsentProvider,
-} from '../../features/customer_updates/presentation/customer_updates_providers'
+  customerUpdatesRepositoryProvider,
+  type CustomerUpdatesRepository,
+} from '../../features/customer_updates/data/customer_updates_repository'
+import {
+  ImpressionClaim,
+  type CustomerUpdate,
+  type CustomerUpdateConsent,
+} from '../../features/customer_updates/domain/customer_update'
+import { customerUpdatesProvider } from '../../features/customer_updates/presentation/customer_updates_providers'
 import { UpdateDecision, type UpdateRequirement } from '../../features/update/domain/update_decision'
 import {
   skippedUpdateProvider,
@@ -326,6 +331,56 @@ describe('LaunchArbiter time limits', () => {
 
 const userId = 'c0a80000-0000-4000-8000-000000000001'
 
+/** A shop-news backend with the given updates and consent (an error fails the consent read). */
+function shopNews(
+  updates: readonly CustomerUpdate[] = [],
+  consent: CustomerUpdateConsent | Error | null = null,
+): CustomerUpdatesRepository {
+  const fail = () => Promise.reject(new Error('not in this test'))
+  return {
+    fetchUpdates: async () => updates,
+    fetchUpdate: async () => null,
+    mark: fail,
+    claimImpression: async () => ImpressionClaim.refused,
+    fetchConsent: async () => {
+      if (consent instanceof Error) throw consent
+      if (consent === null) throw new Error('no consent record')
+      return consent
+    },
+    setConsent: fail,
+    recordNotice: fail,
+  }
+}
+
+/** A loaded update, dismissed at `dismissedAt` or not dismissed. */
+function updateDismissedAt(dismissedAt: string | null, n = 1): CustomerUpdate {
+  return {
+    publicId: 'u-' + n,
+    headline: 'News',
+    body: 'Body',
+    actionLabel: null,
+    targetType: '',
+    targetValue: null,
+    imageUrl: null,
+    imageAlt: null,
+    startsAt: null,
+    endsAt: null,
+    impressions: 0,
+    dismissedAt: dismissedAt === null ? null : new Date(dismissedAt),
+    openedAt: null,
+    isTest: false,
+    contentHash: null,
+  }
+}
+
+// The first-open step done: nothing is offered at first open unless a test says otherwise.
+const firstOpenDoneAsks = {
+  firstOpenDone: async () => true,
+  askCount: async () => 1,
+  setAskCount: async () => {},
+  markFirstOpenDone: async () => {},
+}
+
 function appStore(extra: readonly Override[] = [], prefs: Record<string, string> = {}) {
   const answers = new V33Store(memoryPreferences(prefs))
   const clock = new FakeClock(Date.UTC(2025, 5, 1, 8, 0))
@@ -333,6 +388,8 @@ function appStore(extra: readonly Override[] = [], prefs: Record<string, string>
     override(v33StoreProvider, answers),
     override(platformProvider, { ...browserPlatform({ storage: null }), clock }),
     override(authStateProvider, AsyncValue.data({ userId, phone: '' })),
+    override(notificationAskStoreProvider, firstOpenDoneAsks),
+    override(customerUpdatesRepositoryProvider, shopNews()),
     ...extra,
   ])
   return { store, answers, clock }
@@ -382,7 +439,9 @@ describe('launchArbiterProvider', () => {
       },
     )
     configInUse(store, launchOn)
-    store.set(customerUpdatesProvider.state, [{ dismissedAt: '2025-05-01T00:00:00Z' }, { dismissedAt: null }])
+    customerUpdatesProvider
+      .of(store)
+      .seed(userId, [updateDismissedAt('2025-05-01T00:00:00Z', 1), updateDismissedAt(null, 2)])
     const activity = await watchActivity(store)
     const arbiter = launchArbiterProvider.of(store)
 
@@ -447,9 +506,9 @@ describe('launchFlashDue', () => {
     ['one update not dismissed', ['2025-05-01T00:00:00Z', null], true],
   ])('%s', async (_name, dismissals, due) => {
     const { store } = appStore()
-    store.set(
-      customerUpdatesProvider.state,
-      dismissals.map((dismissedAt) => ({ dismissedAt })),
+    customerUpdatesProvider.of(store).seed(
+      userId,
+      dismissals.map((d, i) => updateDismissedAt(d, i)),
     )
     await expect(launchFlashDue(store, userId)).resolves.toBe(due)
   })
@@ -463,6 +522,8 @@ describe('launchFirstOpenDue', () => {
   })
 
   const consent = (noticeDue: boolean): CustomerUpdateConsent => ({
+    mode: '',
+    on: false,
     saidYes: false,
     saidNo: false,
     noticeDue,
@@ -498,15 +559,14 @@ describe('launchFirstOpenDue', () => {
         openNotificationSettings: async () => false,
       },
     }
-    const answer = o.consent instanceof Error ? Promise.reject(o.consent) : Promise.resolve(o.consent ?? null)
-    answer.catch(() => {})
     const { store } = appStore([
       override(platformProvider, platform),
       override(notificationAskStoreProvider, {
+        ...firstOpenDoneAsks,
         firstOpenDone: async () => false,
         askCount: async () => o.asks ?? 0,
       }),
-      override(updatesConsentProvider, answer),
+      override(customerUpdatesRepositoryProvider, shopNews([], o.consent ?? null)),
     ])
     configInUse(store, AppConfig.create({ on: o.direct === true ? [AppFlag.notificationsDirectAsk] : [] }))
     vi.spyOn(store.get(pushNotificationServiceProvider), 'isPermissionGranted').mockResolvedValue(

@@ -17,7 +17,7 @@ import { Events, LaunchWinner } from '../../features/activity/domain/activity_ev
 import { activityServiceProvider } from '../../features/activity/presentation/activity_service'
 import {
   customerUpdatesProvider,
-  updatesConsentProvider,
+  readUpdatesConsent,
 } from '../../features/customer_updates/presentation/customer_updates_providers'
 import { directAskPlanFor, firstOpenPlanFor } from '../../features/notifications/domain/first_open_plan'
 import { optionalUpdateDeclined, UpdateRequirement } from '../../features/update/domain/update_decision'
@@ -220,7 +220,7 @@ export async function launchFirstOpenDue(store: AppStore, userId: string): Promi
   const config = await readAppConfig(store)
   const granted = await store.get(pushNotificationServiceProvider).isPermissionGranted()
   const askCount = await asks.askCount()
-  const consent = await store.get(updatesConsentProvider).catch(() => null)
+  const consent = await readUpdatesConsent(store)
   let plan
   if (config.isOn(AppFlag.notificationsDirectAsk)) {
     const sdkInt = (await store.get(deviceInfoProvider)).sdkInt ?? 0

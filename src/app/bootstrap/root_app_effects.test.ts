@@ -12,6 +12,13 @@ import {
 import { supabaseClientProvider } from '../../core/supabase/supabase_client'
 import { snackBarProvider } from '../../core/ui/snack_bar'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
+import { shopFiltersProvider } from '../../features/catalog/presentation/shop_filters_controller'
+import {
+  customerUpdatesRepositoryProvider,
+  type CustomerUpdatesRepository,
+} from '../../features/customer_updates/data/customer_updates_repository'
+import type { CustomerUpdate } from '../../features/customer_updates/domain/customer_update'
+import { unreadUpdatesCountProvider } from '../../features/customer_updates/presentation/unread_updates_count'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { supportKeys } from '../../features/support/data/support_keys'
 import { SupabaseSupportRepository } from '../../features/support/data/support_repository'
@@ -195,6 +202,88 @@ describe('taps on system notifications', () => {
     await frames()
     expect(nav.steps).toEqual(['go /cart', 'go /cart'])
     expect(store.get(snackBarProvider).visible).toBeNull()
+  })
+})
+
+describe('taps on notifications the app showed in the foreground', () => {
+  const uuid = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b'
+  async function showAndTap(data: Record<string, unknown>) {
+    const service = store.get(pushNotificationServiceProvider)
+    await service.ensureChannels()
+    await service.showForegroundNotification({ data, title: 'Pavoli', body: 'News', hasNotification: true })
+    platform.localNotifications.tapShown()
+    await frames()
+  }
+
+  it('an order push opens the orders list, then the order', async () => {
+    setAuth('u1')
+    await showAndTap({ type: 'order_status', order_id: '42' })
+    expect(nav.steps).toEqual(['go /orders', 'push /orders/42'])
+  })
+
+  it('a support reply reads the requests again and opens its thread above the list', async () => {
+    setAuth('u1')
+    const refresh = vi.fn()
+    effects.dispose()
+    effects = new RootAppEffects(store, () => nav, { refreshSupportRequests: refresh })
+    effects.start()
+    await showAndTap({ type: 'support_reply', request_id: '12' })
+    expect(nav.steps).toEqual(['go /support/requests', 'push /support/requests/12'])
+    // Once when the push arrived, once before the thread opened.
+    expect(refresh).toHaveBeenCalledTimes(2)
+  })
+
+  it('a shop-news push opens its target, or its page when the target does not hold', async () => {
+    setAuth('u1')
+    await showAndTap({
+      type: 'customer_update',
+      update_public_id: uuid,
+      target_type: 'product',
+      target_value: uuid,
+    })
+    await showAndTap({
+      type: 'customer_update',
+      update_public_id: uuid,
+      target_type: 'product',
+      target_value: '../x',
+    })
+    expect(nav.steps).toEqual(['push /shop/product/' + uuid, 'push /updates/' + uuid])
+  })
+
+  it('a shop-home push clears a running search and the shop filters before the shop opens', async () => {
+    setAuth('u1')
+    store.set(shopFiltersProvider, {
+      searchText: 'ghee',
+      categoryId: 4,
+      favoritesOnly: true,
+      festivalOnly: true,
+    })
+    await showAndTap({ type: 'customer_update', update_public_id: uuid, target_type: 'shop_home' })
+    expect(nav.steps).toEqual(['go /shop'])
+    expect(store.get(shopFiltersProvider)).toEqual({
+      searchText: '',
+      categoryId: null,
+      favoritesOnly: false,
+      festivalOnly: false,
+    })
+  })
+})
+
+describe('shop news', () => {
+  it('the list follows the signed-in customer from the start, so the unread count is there', async () => {
+    const row = (publicId: string, openedAt: Date | null) => ({
+      ...({} as CustomerUpdate),
+      publicId,
+      openedAt,
+      dismissedAt: null,
+    })
+    store.set(customerUpdatesRepositoryProvider, {
+      fetchUpdates: async () => [row('a', null), row('b', new Date(1))],
+    } as unknown as CustomerUpdatesRepository)
+    expect(store.get(unreadUpdatesCountProvider)).toBe(0)
+    setAuth('u1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.get(unreadUpdatesCountProvider)).toBe(1)
   })
 })
 

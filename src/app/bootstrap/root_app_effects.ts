@@ -1,6 +1,7 @@
 // The root app's work outside any screen: taps on system notifications, the foreground push
 // streams, and opening a route that was parked while nobody was signed in.
 import { afterFrame } from '../navigation/after_frame'
+import { setShopHome } from '../navigation/server_actions'
 import { pendingDeepLinkProvider } from '../router/pending_deep_link'
 import { appLocalizationsProvider } from '../l10n/l10n_providers'
 import { authStateProvider, sessionOf, settledSession } from '../../core/auth/auth_session'
@@ -8,9 +9,10 @@ import { AppLogger } from '../../core/logging/app_logger'
 import { platformProvider } from '../../core/platform/platform'
 import type { PushMessage } from '../../core/platform/push_client'
 import { pushNotificationServiceProvider } from '../../core/push/push_notification_service'
-import type { ReferralRewardPush } from '../../core/push/push_payloads'
+import type { LocalTapPlan, ReferralRewardPush } from '../../core/push/push_payloads'
 import { followIntent, type UpdateIntent } from '../../core/push/update_intent'
 import type { AppStore } from '../../core/state/store'
+import { customerUpdatesProvider } from '../../features/customer_updates/presentation/customer_updates_providers'
 import { openReferralReward } from '../../features/referrals/presentation/open_referral_reward'
 import { refreshSupportRequests } from '../../features/support/presentation/support_requests_providers'
 import { planCustomerUpdate, planNotificationTap, planParkedLink, type TapPlan } from './notification_taps'
@@ -44,12 +46,14 @@ export class RootAppEffects {
     private readonly hooks: RootAppHooks = {},
   ) {}
 
-  /** Taps first, then the push channels; then the parked-link listener. */
+  /** Taps first, then the push channels; then the parked-link listener and the shop-news list. */
   start(): void {
     liveRootApps.set(this.store, this)
     this.setupPushDeepLinks()
     this.bootstrapPushChannels()
     this.listenForSignIn()
+    // The shop-news list follows the signed-in customer for the whole run (the unread count reads it).
+    customerUpdatesProvider.of(this.store)
   }
 
   dispose(): void {
@@ -88,8 +92,39 @@ export class RootAppEffects {
         service.customerUpdateTaps.listen((p) => this.run(planCustomerUpdate(p, isSignedIn(this.store)))),
       )
       this.cancels.push(service.referralRewardArrivals.listen((p) => void this.openReferralReward(p, false)))
+      this.cancels.push(service.localNotificationTaps.listen((plan) => this.runLocalTap(plan)))
+      this.cancels.push(
+        service.supportReplyArrivals.listen(() => {
+          if (this.nav().hasRootNavigator()) this.refreshSupportRequests(this.store)
+        }),
+      )
     } catch (e) {
       AppLogger.warn('Push channels not set up at launch: ' + String(e))
+    }
+  }
+
+  /** A tap on a notification the app showed in the foreground. */
+  private runLocalTap(plan: LocalTapPlan): void {
+    switch (plan.kind) {
+      case 'go':
+        this.later((nav) => nav.go(plan.location))
+        return
+      case 'goThenPush':
+        this.later((nav) => {
+          nav.go(plan.go)
+          this.later((next) => next.push(plan.push))
+        })
+        return
+      case 'supportThread':
+        this.later((nav) => {
+          this.refreshSupportRequests(this.store)
+          nav.go('/support/requests')
+          this.later((next) => next.push('/support/requests/' + plan.requestId))
+        })
+        return
+      case 'customerUpdate':
+      case 'none':
+        return
     }
   }
 
@@ -127,7 +162,7 @@ export class RootAppEffects {
     const context = {
       nav,
       texts: this.store.get(appLocalizationsProvider),
-      effects: { refreshSupportRequests: this.refreshSupportRequests },
+      effects: { refreshSupportRequests: this.refreshSupportRequests, setShopHome },
     }
     return followIntent(context, this.store, intent)
   }

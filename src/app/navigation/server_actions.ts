@@ -260,7 +260,7 @@ export interface V33ActionContext {
 const noFilters: ShopFilters = { searchText: '', categoryId: null, favoritesOnly: false, festivalOnly: false }
 
 /** The shop's filters reset, with the category selected only when it is among those loaded. */
-function setShopHome(store: AppStore, categoryId: number | null): void {
+export function setShopHome(store: AppStore, categoryId: number | null): void {
   const loaded =
     categoryId !== null && valueOr(store, catalogCategoriesProvider, []).some((c) => c.id === categoryId)
   store.set(shopFiltersProvider, { ...noFilters, categoryId: loaded ? categoryId : null })

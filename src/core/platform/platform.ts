@@ -23,6 +23,10 @@ import {
   type PreferencesBackend,
 } from './preferences'
 import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
+import { BrowserLocalNotifications, type LocalNotificationsPlugin } from './local_notifications'
+import { capacitorLocalNotifications } from './local_notifications_adapters'
+import { BrowserNotificationPictures, type NotificationPictureFiles } from './notification_pictures'
+import { capacitorNotificationPictures } from './notification_pictures_adapters'
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
@@ -31,6 +35,8 @@ export interface Platform {
   readonly preferences: PreferencesBackend
   readonly packageInfo: PackageInfoSource
   readonly push: PushClient
+  readonly localNotifications: LocalNotificationsPlugin
+  readonly notificationPictures: NotificationPictureFiles
   readonly lifecycle: AppLifecycle
   readonly connectivity: Connectivity
   readonly secureStore: SecureStore
@@ -51,6 +57,8 @@ export interface BrowserPlatform extends Platform {
   readonly preferences: BrowserPreferencesBackend
   readonly packageInfo: BrowserPackageInfo
   readonly push: BrowserPushClient
+  readonly localNotifications: BrowserLocalNotifications
+  readonly notificationPictures: BrowserNotificationPictures
   readonly lifecycle: BrowserLifecycle
   readonly connectivity: BrowserConnectivity
   readonly secureStore: BrowserSecureStore
@@ -71,6 +79,8 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     preferences: new BrowserPreferencesBackend(storage),
     packageInfo: new BrowserPackageInfo(),
     push: new BrowserPushClient(),
+    localNotifications: new BrowserLocalNotifications(),
+    notificationPictures: new BrowserNotificationPictures(),
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     secureStore: new BrowserSecureStore(storage),
@@ -92,6 +102,8 @@ export function capacitorPlatform(): Platform {
     preferences: capacitorPreferencesBackend,
     packageInfo: capacitorPackageInfo,
     push: capacitorPushClient,
+    localNotifications: capacitorLocalNotifications,
+    notificationPictures: capacitorNotificationPictures,
     lifecycle: new CapacitorLifecycle(),
     connectivity: capacitorConnectivity,
     secureStore: capacitorSecureStore(),

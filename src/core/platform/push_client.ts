@@ -1,12 +1,22 @@
-// The push client (Firebase Cloud Messaging on the phone): initialisation, the message that
-// launched the app, taps on notifications while in the background, and foreground messages.
+// The push client (Firebase Cloud Messaging on the phone): initialisation, the notification
+// permission, the messaging token and its refreshes, the message that launched the app, taps on
+// notifications while in the background, and foreground messages.
 import { PushNotifications } from '@capacitor/push-notifications'
 
 export interface PushMessage {
   readonly data: Readonly<Record<string, unknown>>
   readonly title?: string
   readonly body?: string
+  /** The message's own id, when the messaging service gave one. */
+  readonly messageId?: string
+  /** The Android channel the message asks for. */
+  readonly androidChannelId?: string
+  /** Whether the message has a notification part (a title or body to show). */
+  readonly hasNotification?: boolean
 }
+
+/** The notification permission as the phone reports it. */
+export type PushPermission = 'granted' | 'provisional' | 'denied' | 'notDetermined'
 
 export interface PushProjectOptions {
   readonly apiKey: string
@@ -29,6 +39,41 @@ export interface PushClient {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe
   /** Messages that arrive while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe
+  /** Asks the phone for the notification permission (alert, badge, sound) and gives the answer. */
+  requestPermission(): Promise<PushPermission>
+  /** The notification permission now. */
+  permission(): Promise<PushPermission>
+  /** The messaging token of this installation, or null while there is none. */
+  getToken(): Promise<string | null>
+  /** New tokens the messaging service gives this installation. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe
+  /** Lets foreground messages alert, badge and sound. */
+  setForegroundPresentation(): Promise<void>
+}
+
+function permissionOf(receive: string): PushPermission {
+  return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'notDetermined'
+}
+
+// The last token the native side announced, who waits for the first one, and who follows changes.
+let nativeToken: string | null = null
+const tokenWaiters = new Set<(token: string | null) => void>()
+const tokenChangeListeners = new Set<(token: string) => void>()
+let nativeTokenSubscribed = false
+function followNativeTokens(): void {
+  if (nativeTokenSubscribed) return
+  nativeTokenSubscribed = true
+  void PushNotifications.addListener('registration', (t) => {
+    const changed = nativeToken !== null && nativeToken !== t.value
+    nativeToken = t.value
+    for (const w of [...tokenWaiters]) w(t.value)
+    tokenWaiters.clear()
+    if (changed) for (const l of [...tokenChangeListeners]) l(t.value)
+  })
+  void PushNotifications.addListener('registrationError', () => {
+    for (const w of [...tokenWaiters]) w(null)
+    tokenWaiters.clear()
+  })
 }
 
 /**
@@ -53,15 +98,62 @@ export const capacitorPushClient: PushClient = {
   },
   onForegroundMessage(listener) {
     const handle = PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ data: n.data ?? {}, title: n.title, body: n.body }),
+      listener({
+        data: n.data ?? {},
+        title: n.title,
+        body: n.body,
+        messageId: n.id,
+        hasNotification: (n.title ?? '') !== '' || (n.body ?? '') !== '',
+      }),
     )
     return () => void handle.then((h) => h.remove())
   },
+  async requestPermission() {
+    return permissionOf((await PushNotifications.requestPermissions()).receive)
+  },
+  async permission() {
+    return permissionOf((await PushNotifications.checkPermissions()).receive)
+  },
+  async getToken() {
+    followNativeTokens()
+    if (nativeToken !== null) return nativeToken
+    const token = new Promise<string | null>((resolve) => {
+      const waiter = (t: string | null) => {
+        clearTimeout(timer)
+        resolve(t)
+      }
+      const timer = setTimeout(() => {
+        tokenWaiters.delete(waiter)
+        resolve(nativeToken)
+      }, 10_000)
+      tokenWaiters.add(waiter)
+    })
+    // A failed registration is answered by its error event (or the time limit).
+    await PushNotifications.register().catch(() => {})
+    return token
+  },
+  onTokenRefresh(listener) {
+    followNativeTokens()
+    tokenChangeListeners.add(listener)
+    return () => tokenChangeListeners.delete(listener)
+  },
+  async setForegroundPresentation() {
+    // Set natively (capacitor.config.json: PushNotifications.presentationOptions).
+  },
 }
 
-/** Browser stand-in with test controls to set the launch message and inject taps and pushes. */
+/**
+ * Browser stand-in with test controls: the launch message, taps, foreground pushes, the token and
+ * its refresh, the permission (`permissionState`, what a request answers: `requestAnswer`).
+ */
 export class BrowserPushClient implements PushClient {
   initialised = false
+  token: string | null = 'browser-token-' + Math.random().toString(36).slice(2, 12)
+  permissionState: PushPermission = 'notDetermined'
+  requestAnswer: PushPermission = 'granted'
+  failPermission: Error | null = null
+  permissionRequests = 0
+  private readonly refreshes = new Set<(t: string) => void>()
   initialMessage: PushMessage | null = null
   failInit: (Error & { code?: string }) | null = null
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null
@@ -93,12 +185,41 @@ export class BrowserPushClient implements PushClient {
     this.foreground.add(listener)
     return () => this.foreground.delete(listener)
   }
+  async requestPermission(): Promise<PushPermission> {
+    this.permissionRequests += 1
+    if (this.failPermission) throw this.failPermission
+    if (this.permissionState === 'notDetermined') this.permissionState = this.requestAnswer
+    return this.permissionState
+  }
+  async permission(): Promise<PushPermission> {
+    if (this.failPermission) throw this.failPermission
+    return this.permissionState
+  }
+  async getToken(): Promise<string | null> {
+    return this.token
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.refreshes.add(listener)
+    return () => this.refreshes.delete(listener)
+  }
+  async setForegroundPresentation(): Promise<void> {}
+  /** Test control: the messaging service gives this installation a new token. */
+  refreshToken(token: string): void {
+    this.token = token
+    for (const l of [...this.refreshes]) l(token)
+  }
   /** Test control: a notification tapped while the app was in the background. */
   tap(data: Record<string, unknown>): void {
     for (const l of [...this.opened]) l({ data })
   }
   /** Test control: a push that arrives while the app is in the foreground. */
-  deliver(data: Record<string, unknown>, title?: string, body?: string): void {
-    for (const l of [...this.foreground]) l({ data, title, body })
+  deliver(
+    data: Record<string, unknown>,
+    title?: string,
+    body?: string,
+    extra: { messageId?: string; androidChannelId?: string } = {},
+  ): void {
+    const hasNotification = (title ?? '') !== '' || (body ?? '') !== ''
+    for (const l of [...this.foreground]) l({ data, title, body, hasNotification, ...extra })
   }
 }

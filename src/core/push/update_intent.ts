@@ -1,6 +1,7 @@
 // Navigation targets of shop news, pushes and server actions, and how the app follows them. The
 // follower knows no screen, text table or feature: the caller hands it the screen context to
 // follow an intent with (its navigation, its texts and the effects on other features' state).
+import { wholeNumberId } from '../ids'
 import { AppLogger } from '../logging/app_logger'
 import { platformProvider } from '../platform/platform'
 import type { AppStore } from '../state/store'
@@ -14,6 +15,59 @@ export type UpdateIntent =
   | { readonly kind: 'showCoupon'; readonly code: string }
   | { readonly kind: 'openProduct'; readonly publicId: string }
   | { readonly kind: 'openUpdateDetail'; readonly publicId: string }
+
+/** The text form of an intent: the member name and its field, "OpenShopHome()" for the constant. */
+export function updateIntentText(intent: UpdateIntent): string {
+  switch (intent.kind) {
+    case 'openSupportRequest':
+      return 'OpenSupportRequest(' + intent.requestId + ')'
+    case 'openShopHome':
+      return 'OpenShopHome()'
+    case 'openCategory':
+      return 'OpenCategory(' + intent.categoryId + ')'
+    case 'showCoupon':
+      return 'ShowCoupon(' + intent.code + ')'
+    case 'openProduct':
+      return 'OpenProduct(' + intent.publicId + ')'
+    case 'openUpdateDetail':
+      return 'OpenUpdateDetail(' + intent.publicId + ')'
+  }
+}
+
+const productIdPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/
+const couponCodePattern = /^[A-Z0-9_-]{3,32}$/
+
+/**
+ * The destination a server target names, checked strictly; anything that fails its check opens
+ * the update's own page. A category id is read by the app's one id check, so it is exactly the
+ * number written.
+ */
+export function resolveUpdateIntent(
+  targetType: string | null | undefined,
+  targetValue: string | null | undefined,
+  updatePublicId: string,
+): UpdateIntent {
+  const fallback: UpdateIntent = { kind: 'openUpdateDetail', publicId: updatePublicId }
+  const value = (targetValue ?? '').trim()
+  switch ((targetType ?? '').trim()) {
+    case 'updates_detail':
+      return fallback
+    case 'shop_home':
+      return { kind: 'openShopHome' }
+    case 'product':
+      return productIdPattern.test(value) ? { kind: 'openProduct', publicId: value } : fallback
+    case 'category': {
+      const id = value.length <= 19 ? wholeNumberId(value) : null
+      return id === null ? fallback : { kind: 'openCategory', categoryId: id }
+    }
+    case 'coupon': {
+      const code = value.toUpperCase()
+      return couponCodePattern.test(code) ? { kind: 'showCoupon', code } : fallback
+    }
+    default:
+      return fallback
+  }
+}
 
 /** The navigation a followed intent needs; the app's navigator provides it. */
 export interface IntentNavigation {

@@ -11,6 +11,7 @@ import { deviceInfoProvider } from '../../../core/platform/device_channel'
 import { platformProvider } from '../../../core/platform/platform'
 import { preferencesProvider } from '../../../core/platform/preferences_provider'
 import { pushNotificationServiceProvider } from '../../../core/push/push_notification_service'
+import { installationOf } from '../../../core/push/push_installation'
 import { staleness } from '../../../core/refresh/staleness'
 import {
   notifierProvider,
@@ -19,18 +20,16 @@ import {
   type AppStore,
   type QueryProvider,
 } from '../../../core/state/store'
-import { uuidV4 } from '../../../core/v33/app_session'
 import { activityTransportProvider, type HelloPayload } from '../data/activity_transport'
 import { activityServiceProvider } from './activity_service'
 
 /** The preference key of the installation id, shared with the push installation. */
-export const installationIdKey = 'push.installation_id.v1'
-
-const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
+export { installationIdKey } from '../../../core/push/push_installation'
 
 /**
- * The installation id: the stored one when it is a version-4 UUID, else a new one, written under its
- * key and used. Null when the preferences cannot be read or written. Read once for the run.
+ * The installation id, the push installation's own: the stored one when it is a version-4 UUID,
+ * else a new one, written under its key and used. Null when the preferences cannot be read or
+ * written. Read once for the run.
  */
 export const installationIdProvider: QueryProvider<string | null> = queryProvider((get) => {
   const preferences = get(preferencesProvider)
@@ -39,11 +38,7 @@ export const installationIdProvider: QueryProvider<string | null> = queryProvide
     queryFn: async () => {
       try {
         if (preferences === null) return null
-        const stored = preferences.get(installationIdKey)?.trim() ?? ''
-        if (uuidV4Pattern.test(stored)) return stored
-        const made = uuidV4()
-        await preferences.set(installationIdKey, made)
-        return made
+        return await installationOf(preferences).id()
       } catch {
         return null
       }

@@ -12,7 +12,10 @@ import {
   type AppStore,
   type QueryProvider,
 } from '../../../core/state/store'
+import { pushNotificationServiceProvider } from '../../../core/push/push_notification_service'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { formatPaise } from '../../../core/ui/money_format'
+import { notificationAdapterProvider } from '../../notifications/presentation/notification_controller'
 import { backendUrl, signIn, signedInClient, testClient, type TestClient } from '../../../test/backend'
 import {
   appliedCouponCodeProvider,
@@ -109,6 +112,19 @@ async function harness(o: { notices?: Partial<OrderNotices>; keys?: () => string
 const keyOf = (body: Record<string, unknown>) => body['p_idempotency_key']
 
 describe('placeOrder', () => {
+  it("tells the app's notices: the composed confirmation, then the after-order permission ask", async () => {
+    const h = await harness()
+    h.store.set(orderNoticesProvider, null)
+    const sent: string[] = []
+    h.store.set(notificationAdapterProvider, { send: async (notice) => void sent.push(notice) })
+    const ask = vi
+      .spyOn(h.store.get(pushNotificationServiceProvider), 'askAfterOrderIfDue')
+      .mockResolvedValue()
+    const placed = await h.controller.placeOrder(h.addressId, null, h.total)
+    expect(sent).toEqual(['Order #' + placed.referenceId + ' confirmed. Total: ' + formatPaise(h.total)])
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1))
+  })
+
   it('places, records the success, clears the coupon state and invalidates the four providers', async () => {
     const h = await harness()
     h.store.set(appliedCouponCodeProvider, 'SAVE10')

@@ -11,8 +11,10 @@
 import { atom, type PrimitiveAtom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { AppLogger } from '../../../core/logging/app_logger'
+import { pushNotificationServiceProvider } from '../../../core/push/push_notification_service'
 import { invalidate, notifierProvider, readQuery, type AppStore } from '../../../core/state/store'
 import { rpcErrorCode } from '../../../core/v33/v33_call'
+import { notificationControllerProvider } from '../../notifications/presentation/notification_controller'
 import { analyticsControllerProvider } from '../../activity/presentation/analytics_controller'
 import {
   appliedCouponCodeProvider,
@@ -64,15 +66,18 @@ export interface OrderNotices {
   askAfterOrderIfDue(): Promise<void> | void
 }
 
-// Stand-in until the notifications are built: nothing is composed or asked.
-const quietNotices: OrderNotices = {
-  notifyOrderPlaced: () => {},
-  notifyOrderCancelled: () => {},
-  askAfterOrderIfDue: () => {},
+/** The app's notices: the composed confirmations and the push service's after-order ask. */
+function appNotices(store: AppStore): OrderNotices {
+  const controller = notificationControllerProvider.of(store)
+  return {
+    notifyOrderPlaced: (ref, total) => controller.notifyOrderPlaced(ref, total),
+    notifyOrderCancelled: (ref) => controller.notifyOrderCancelled(ref),
+    askAfterOrderIfDue: () => store.get(pushNotificationServiceProvider).askAfterOrderIfDue(),
+  }
 }
 
-/** The notifications the orders controller hands its orders to. */
-export const orderNoticesProvider: PrimitiveAtom<OrderNotices> = atom<OrderNotices>(quietNotices)
+/** The notifications the orders controller hands its orders to (the app's own when null). */
+export const orderNoticesProvider: PrimitiveAtom<OrderNotices | null> = atom<OrderNotices | null>(null)
 
 /** Makes a random version-4 UUID. */
 export type KeyMaker = () => string
@@ -92,7 +97,7 @@ export class OrdersController {
   }
 
   private get notices(): OrderNotices {
-    return this.store.get(orderNoticesProvider)
+    return this.store.get(orderNoticesProvider) ?? appNotices(this.store)
   }
 
   /** The idempotency key of the placement in progress, if any (for the signed-in customer). */

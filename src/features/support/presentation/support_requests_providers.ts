@@ -17,7 +17,7 @@ import { analyticsControllerProvider } from '../../activity/presentation/analyti
 import { supportKeys } from '../data/support_keys'
 import { SupabaseSupportRepository, type SupportRepository } from '../data/support_repository'
 import type { CreateSupportRequestInput, SupportRequestItem } from '../domain/support_request'
-import { supportRequestCreatedNotice, type SupportNotice } from '../domain/support_notice'
+import { notificationControllerProvider } from '../../notifications/presentation/notification_controller'
 
 export type { CreateSupportRequestInput, SupportRequestItem } from '../domain/support_request'
 
@@ -43,14 +43,6 @@ export function refreshSupportRequests(store: AppStore): void {
 }
 
 /**
- * Where the confirmation of a new request goes. The phone's notifications are not on these
- * machines: the notice is composed and handed here, and nothing is shown.
- */
-export const supportNoticeSinkProvider = atom<{ readonly deliver: (notice: SupportNotice) => void }>({
-  deliver: () => {},
-})
-
-/**
  * The support actions of the signed-in customer, who is read at each call. A failure reaches the
  * caller and skips the steps after it. The pages send descriptions and replies trimmed and not empty.
  */
@@ -71,9 +63,9 @@ export class SupportController {
       issueType: input.issueType,
       channel: input.preferredChannel,
     })
-    this.store
-      .get(supportNoticeSinkProvider)
-      .deliver(supportRequestCreatedNotice(input.issueType, input.orderRef))
+    void notificationControllerProvider
+      .of(this.store)
+      .notifySupportRequestCreated(input.issueType, input.orderRef)
     void invalidate(this.store, supportRequestsProvider)
   }
 
