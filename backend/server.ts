@@ -17,6 +17,7 @@ import type { EngineData, FromEngine, ToEngine } from './engine'
 import { json } from './http'
 import type { LiveChange } from './realtime_capture'
 import { RealtimeHub } from './realtime'
+import { ensureSeedFiles, relocateSeedReleaseSql, storageRoutes } from './storage'
 import { apiKey } from './tokens'
 
 export interface Backend {
@@ -186,12 +187,17 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   // A database "in memory" lives in a folder of its own that goes when the backend stops, so that
   // a restarted engine finds it again.
   const temporary = config.dataDir === null ? mkdtempSync(path.join(tmpdir(), 'pavoli-backend-')) : null
-  const dataDir = temporary ?? config.dataDir
+  const dataDir = (temporary ?? config.dataDir)!
   const anonKey = await apiKey(config.jwtSecret, 'anon')
   const serviceKey = await apiKey(config.jwtSecret, 'service_role')
 
+  // The release bucket's files are served from the data folder, beside the engine.
+  await ensureSeedFiles(dataDir)
+  const storage = storageRoutes(dataDir, config.jwtSecret)
   let engine: Engine | null = null
   const fetch = async (request: Request): Promise<Response> => {
+    const stored = await storage(request)
+    if (stored) return stored
     if (!engine)
       return json({ code: 'PGRST002', message: 'starting', details: null, hint: null }, 503, {
         'Retry-After': '0',
@@ -279,6 +285,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     const reply = await started.call(message)
     if (reply.type === 'done' && reply.error !== null) throw new Error(reply.error)
   }
+  // The demo release is named at the default address; a backend on another address serves it there.
+  const relocate = relocateSeedReleaseSql(url)
+  if (relocate !== null) await control({ type: 'exec', sql: relocate })
   return {
     url,
     anonKey,
