@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core'
 import { atom } from 'jotai'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
+import { BrowserApkInstaller, capacitorApkInstaller, type ApkInstaller } from './apk_installer'
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
@@ -22,6 +23,8 @@ import {
 import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
+import type { UpdateFiles } from './update_files'
+import { BrowserUpdateFiles, capacitorUpdateFiles } from './update_files_adapters'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
 
 export interface Platform {
@@ -38,6 +41,8 @@ export interface Platform {
   readonly location: LocationService
   readonly geocoder: ReverseGeocoder
   readonly mapView: MapViewComponent
+  readonly updateFiles: UpdateFiles
+  readonly apkInstaller: ApkInstaller
   readonly clock: Clock
 }
 
@@ -55,11 +60,14 @@ export interface BrowserPlatform extends Platform {
   readonly deviceChannel: BrowserDeviceChannel
   readonly location: BrowserLocation
   readonly geocoder: BrowserGeocoder
+  readonly updateFiles: BrowserUpdateFiles
+  readonly apkInstaller: BrowserApkInstaller
 }
 
 export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
   const storage =
     opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
+  const updateFiles = new BrowserUpdateFiles()
   return {
     preferences: new BrowserPreferencesBackend(storage),
     packageInfo: new BrowserPackageInfo(),
@@ -74,6 +82,8 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     location: new BrowserLocation(),
     geocoder: new BrowserGeocoder(),
     mapView: browserMapView,
+    updateFiles,
+    apkInstaller: new BrowserApkInstaller(updateFiles),
     clock: systemClock,
   }
 }
@@ -93,6 +103,8 @@ export function capacitorPlatform(): Platform {
     location: capacitorLocation(),
     geocoder: capacitorGeocoder(),
     mapView: capacitorMapView,
+    updateFiles: capacitorUpdateFiles(),
+    apkInstaller: capacitorApkInstaller(),
     clock: systemClock,
   }
 }

@@ -1,6 +1,9 @@
 // Opens telephone and WhatsApp chat links outside the app. Only the kinds of address the app builds
-// are opened (the shop's "tel:" number and its "https://wa.me/" chat link), each checked by parsing
-// it; a screen that needs another kind of link adds a rule of the same strictness here.
+// are opened (the shop's "tel:" number and its "https://wa.me/" chat link, the app's own store
+// listing, and a release file of our backend's bucket `apks`), each checked by parsing it; a screen
+// that needs another kind of link adds a rule of the same strictness here.
+import { readBuildSettings } from '../config/build_settings'
+import { isPublicStorageUrl } from '../storage_url'
 import { hasControlCharacter } from '../url_text'
 
 export interface UrlLauncher {
@@ -39,6 +42,14 @@ function isWhatsAppChatLink(u: URL): boolean {
   )
 }
 
+/** The app's own listing in the store app. */
+const storeListing = 'market://details?id=com.pavoli.shop'
+
+/** A release file in the public bucket `apks` of the app's backend. */
+function isReleaseFileLink(url: string): boolean {
+  return isPublicStorageUrl(url, readBuildSettings().supabaseUrl, ['apks'])
+}
+
 /** The parsed address when the app opens addresses of its kind, else null. */
 function parseLaunchable(url: string): URL | null {
   // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
@@ -49,6 +60,7 @@ function parseLaunchable(url: string): URL | null {
   } catch {
     return null
   }
+  if (url === storeListing || isReleaseFileLink(url)) return u
   return isDialLink(u) || isWhatsAppChatLink(u) ? u : null
 }
 
