@@ -7,7 +7,8 @@
 // `errorContainer` (a photo that failed to load) and `outlineVariant` (the frame of a product card),
 // the brand's own colours under `brand`, the pills of size labels by tone under `tag`, the pill of
 // festival products (`festival`), the strip of a suspended account (`suspended`) and the
-// connectivity strip above the tab pages (`connectivity`: red while offline, green once back online).
+// connectivity strip above the tab pages (`connectivity`: red while offline, green once back online)
+// and the floating new-version bar (`updateBar`).
 // The shop's bar paints its own gradient from primary to secondary.
 //
 // Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
@@ -42,6 +43,12 @@ declare module '@mui/material/styles' {
     new: TagTonePalette
     neutral: TagTonePalette
   }
+  /** The floating new-version bar: its dark green pill, the yellow of its sparkle and button, the button's text. */
+  interface UpdateBarPalette {
+    pill: string
+    accent: string
+    onAccent: string
+  }
   /** The connectivity strip: while the phone is offline, and for a moment once it is back online. */
   interface ConnectivityPalette {
     offline: string
@@ -61,6 +68,7 @@ declare module '@mui/material/styles' {
     suspended: string
     /** The grounds of the connectivity strip (its text is white). */
     connectivity: ConnectivityPalette
+    updateBar: UpdateBarPalette
   }
   interface PaletteOptions {
     surfaceContainer?: string
@@ -73,6 +81,7 @@ declare module '@mui/material/styles' {
     festival?: string
     suspended?: string
     connectivity?: ConnectivityPalette
+    updateBar?: UpdateBarPalette
   }
   interface TypographyVariants {
     pageTitle: CSSProperties
@@ -117,6 +126,10 @@ export const AppColors = {
   /** The grounds of the connectivity strip: offline, and back online. */
   offlineStrip: red[500],
   onlineStrip: green[500],
+  /** The floating new-version bar. */
+  updateBarPill: '#123B30',
+  updateBarAccent: '#FFD84A',
+  updateBarOnAccent: '#3B1200',
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -152,6 +165,11 @@ function createLightTheme(): Theme {
       festival: AppColors.festival,
       suspended: AppColors.suspended,
       connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
+      updateBar: {
+        pill: AppColors.updateBarPill,
+        accent: AppColors.updateBarAccent,
+        onAccent: AppColors.updateBarOnAccent,
+      },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },
