@@ -241,8 +241,13 @@ export const itHelpContactProvider: Atom<ItHelpContact> = atom((get) => {
   return ItHelpContact.fromConfig(config, enabled)
 })
 
-export const apkDownloaderProvider: Atom<ApkDownloader> = atom(
-  (get) => new HttpApkDownloader(get(platformProvider).updateFiles),
+const downloaderSetProvider = atom<ApkDownloader | null>(null)
+
+/** The release file's downloader over the platform's private folder; one set here replaces it. */
+export const apkDownloaderProvider = atom(
+  (get): ApkDownloader =>
+    get(downloaderSetProvider) ?? new HttpApkDownloader(get(platformProvider).updateFiles),
+  (_get, set, downloader: ApkDownloader) => set(downloaderSetProvider, downloader),
 )
 
 export const apkInstallerProvider = atom((get) => get(platformProvider).apkInstaller)

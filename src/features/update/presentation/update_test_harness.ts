@@ -1,0 +1,48 @@
+// A store for tests of the update's screens: the browser platform with a fake clock, preferences in
+// memory, nobody signed in, and a remote configuration in use.
+import { authStateProvider } from '../../../core/auth/auth_session'
+import { AppConfig } from '../../../core/config/app_config'
+import { appConfigKeys } from '../../../core/config/app_config_keys'
+import { FakeClock } from '../../../core/platform/clock'
+import { browserPlatform, platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
+import { memoryPreferences } from '../../../core/platform/preferences'
+import {
+  AsyncValue,
+  createAppStore,
+  override,
+  queryClientProvider,
+  type AppStore,
+  type Override,
+} from '../../../core/state/store'
+import { appSessionIdProvider } from '../../../core/v33/app_session'
+import { V33Store, v33StoreProvider } from '../../../core/v33/v33_store'
+
+export interface UpdateTestStore {
+  readonly store: AppStore
+  readonly platform: BrowserPlatform
+  readonly answers: V33Store
+  readonly clock: FakeClock
+}
+
+export function updateTestStore(
+  extra: readonly Override[] = [],
+  prefs: Record<string, string> = {},
+): UpdateTestStore {
+  const answers = new V33Store(memoryPreferences(prefs))
+  const clock = new FakeClock(Date.UTC(2025, 5, 1, 8, 0))
+  const platform: BrowserPlatform = { ...browserPlatform({ storage: null }), clock }
+  const store = createAppStore([
+    override(v33StoreProvider, answers),
+    override(platformProvider, platform),
+    override(authStateProvider, AsyncValue.data(null)),
+    ...extra,
+  ])
+  configInUse(store, AppConfig.defaults)
+  return { store, platform, answers, clock }
+}
+
+/** Makes `config` the remote configuration in use (nobody signed in, this session). */
+export function configInUse(store: AppStore, config: AppConfig): void {
+  const key = appConfigKeys.inUse(null, store.get(appSessionIdProvider))
+  store.get(queryClientProvider).setQueryData(key, config)
+}
