@@ -866,3 +866,9 @@ values ('customer', 'prod', 2, '0.2.0',
           "permission_images": {}}',
         '34c4aac350f800f172a780f89926df2f3563d956611e9bf8995a21644fa25b26', 1572864)
 on conflict (app, channel) do nothing;
+
+-- The IT help of the update dialog (the shop's "support.it_help_phone" and "support.it_help_whatsapp"
+-- above) is offered while both remote switches are on.
+update public.app_config
+   set value = value || '{"update_help": true, "update_help_button": true}'::jsonb
+ where key = 'flags';

@@ -43,6 +43,14 @@ const seedRelease = {
   version_name: '0.2.0',
   notes_en: 'Faster shop tab, clearer bills and reorder from any past order.',
   notes_hi: 'तेज़ दुकान टैब, साफ़ बिल और किसी भी पुराने ऑर्डर से दोबारा ऑर्डर।',
+  policy: {
+    version: 1,
+    for_version_code: 2,
+    texts: {
+      optional_body: { en: 'Pavoli {version} is ready. Update now?' },
+      help_line: { en: 'Stuck? Call the shop on {phone}.' },
+    },
+  },
 }
 
 async function toShop(page, language) {
@@ -71,6 +79,11 @@ export const tests = [
         assert((await dialog.innerText()).includes('A newer version is ready'), 'the optional title')
         assert((await page.getByTestId('update_new_version').innerText()).includes('0.2.0 (2)'), 'the offer')
         assert((await page.getByTestId('update_notes').innerText()).includes('Faster shop tab'), 'the notes')
+        const body = await page.getByTestId('update_body').innerText()
+        assert(body === 'Pavoli 0.2.0 (2) is ready. Update now?', 'the policy body: ' + body)
+        await page.getByTestId('update_help_call').waitFor()
+        const help = await page.getByTestId('update_help_line').innerText()
+        assert(help === 'Stuck? Call the shop on +919000054321.', 'the help line: ' + help)
         await shot('update_optional_dialog')
         await page.getByTestId('update_later').click()
         await dialog.waitFor({ state: 'detached' })
@@ -127,6 +140,7 @@ export const tests = [
         await size.waitFor()
         const sizeText = await size.innerText()
         assert(/^3\.0 MB में से [0-2]\.\d MB$/.test(sizeText), 'the size line: ' + sizeText)
+        await page.waitForTimeout(600) // the bar's move from running to measured
         await shot('update_downloading_hi')
         await cdp.send('Network.emulateNetworkConditions', {
           offline: false,
