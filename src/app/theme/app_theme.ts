@@ -48,6 +48,11 @@ declare module '@mui/material/styles' {
     pill: string
     accent: string
     onAccent: string
+    /** The faint circle of the close mark. */
+    ring: string
+    /** The button's glow at its brightest. */
+    glow: string
+    shadow: string
   }
   /** The connectivity strip: while the phone is offline, and for a moment once it is back online. */
   interface ConnectivityPalette {
@@ -130,6 +135,9 @@ export const AppColors = {
   updateBarPill: '#123B30',
   updateBarAccent: '#FFD84A',
   updateBarOnAccent: '#3B1200',
+  updateBarRing: 'rgba(255, 255, 255, 0.12)',
+  updateBarGlow: 'rgba(255, 216, 74, 0.65)',
+  updateBarShadow: 'rgba(0, 0, 0, 0.25)',
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -169,6 +177,9 @@ function createLightTheme(): Theme {
         pill: AppColors.updateBarPill,
         accent: AppColors.updateBarAccent,
         onAccent: AppColors.updateBarOnAccent,
+        ring: AppColors.updateBarRing,
+        glow: AppColors.updateBarGlow,
+        shadow: AppColors.updateBarShadow,
       },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },

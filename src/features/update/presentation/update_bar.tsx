@@ -8,7 +8,8 @@ import Button from '@mui/material/Button'
 import IconButton from '@mui/material/IconButton'
 import Typography from '@mui/material/Typography'
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useTheme } from '@mui/material/styles'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { appConfigNowProvider } from '../../../core/config/app_config_providers'
@@ -54,13 +55,18 @@ function textWidth(text: string, font: string): number | null {
   return measureContext.measureText(text).width
 }
 
-const pulse = keyframes`
-  0%, 33.33%, 66.66%, 100% { box-shadow: 0 0 0 0 rgba(255, 216, 74, 0.65); }
-  30%, 63.33%, 96.66% { box-shadow: 0 0 12px 6px rgba(255, 216, 74, 0); }
-`
+/** Three pulses of the glow colour, each spreading and fading out. */
+function pulseOf(glow: string) {
+  return keyframes`
+    0%, 33.33%, 66.66%, 100% { box-shadow: 0 0 4px 0 ${glow}; }
+    30%, 63.33%, 96.66% { box-shadow: 0 0 12px 6px transparent; }
+  `
+}
 
 /** Three pulses of yellow glow around the button, once; none when the phone asks for less motion. */
 function UpdateBarGlow({ children }: { readonly children: ReactNode }) {
+  const theme = useTheme()
+  const pulse = useMemo(() => pulseOf(theme.palette.updateBar?.glow ?? 'transparent'), [theme])
   return (
     <Box
       data-testid="update_bar_glow"
@@ -181,7 +187,7 @@ function UpdatePill({ release, bottomGap }: { readonly release: AppRelease; read
           width: 26,
           height: 26,
           borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.12)',
+          bgcolor: 'updateBar.ring',
           display: 'grid',
           placeItems: 'center',
           fontSize: 14,
@@ -208,7 +214,7 @@ function UpdatePill({ release, bottomGap }: { readonly release: AppRelease; read
         sx={{
           bgcolor: 'updateBar.pill',
           borderRadius: '27px',
-          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+          boxShadow: (t) => `0 4px 12px ${t.palette.updateBar?.shadow ?? 'transparent'}`,
           minHeight: 54,
           pl: 2,
           pr: 0.5,
