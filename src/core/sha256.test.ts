@@ -5,7 +5,7 @@ import { Sha256 } from './sha256'
 
 describe('Sha256', () => {
   it.each([0, 1, 55, 56, 63, 64, 65, 1000, 70_001])(
-    'matches the reference over %i bytes fed in pieces',
+    'matches the reference over %i bytes fed in chunks',
     (n) => {
       const bytes = new Uint8Array(n).map((_, i) => (i * 131 + 7) & 0xff)
       const h = new Sha256()
