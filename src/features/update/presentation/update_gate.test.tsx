@@ -4,8 +4,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
 import { describe, expect, it } from 'vitest'
-import type { LaunchArbiter } from '../../../app/bootstrap/launch_arbiter'
-import { AppConfig, AppValue } from '../../../core/config/app_config'
+import {
+  kLastLaunchWinnerKey,
+  launchArbiterProvider,
+  type LaunchArbiter,
+} from '../../../app/bootstrap/launch_arbiter'
+import { AppConfig, AppFlag, AppValue } from '../../../core/config/app_config'
 import { appSessionIdProvider } from '../../../core/v33/app_session'
 import { testRelease } from '../../../test/releases'
 import { LaunchWinner } from '../../activity/domain/activity_events'
@@ -126,4 +130,24 @@ describe('UpdateGate', () => {
       versionCode: 40,
     })
   })
+
+  it.each<[UpdateRequirement]>([['blocking'], ['optional']])(
+    'with the launch arbiter on, a %s update wins the launch and is stored as its last winner',
+    async (requirement) => {
+      const t = updateTestStore()
+      configInUse(t.store, AppConfig.create({ on: [AppFlag.unmuteLaunch] }))
+      t.store.set(updateDecisionProvider, Promise.resolve(decision(requirement)))
+      const arbiter = launchArbiterProvider.of(t.store)
+      render(
+        <Provider store={t.store}>
+          <UpdateGate arbiter={arbiter}>
+            <div>the app</div>
+          </UpdateGate>
+        </Provider>,
+      )
+      await screen.findByTestId('update_dialog')
+      await expect(arbiter.decide()).resolves.toBe(LaunchWinner.update)
+      expect(t.answers.readNow(kLastLaunchWinnerKey)).toBe('update')
+    },
+  )
 })
