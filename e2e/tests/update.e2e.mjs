@@ -135,7 +135,17 @@ export const tests = [
           downloadThroughput: 1024 * 1024,
           uploadThroughput: 1024 * 1024,
         })
+        // Installing from the app is not allowed yet: the customer allows it in the settings and comes back.
+        await page.evaluate(() => (window.__pavoli.platform.apkInstaller.allowed = false))
         await page.getByTestId('update_now').click()
+        await page.getByTestId('update_open_settings').waitFor()
+        await shot('update_permission_hi')
+        await page.getByTestId('update_open_settings').click()
+        await page.evaluate(() => {
+          const lifecycle = window.__pavoli.platform.lifecycle
+          lifecycle.set('paused')
+          lifecycle.set('resumed')
+        })
         const size = page.getByTestId('update_download_size')
         await size.waitFor()
         const sizeText = await size.innerText()
