@@ -56,7 +56,7 @@ const OpenInBrowserIcon = createSvgIcon(
 )
 
 /** The built-in picture of the install switch. */
-const bundledPicture = 'assets/images/update/allow_install_switch.webp'
+const bundledPicture = '/assets/images/update/allow_install_switch.webp'
 
 /** "1 Mar 2025" in the language's month names with Western digits; English for "en" and unknown ones. */
 export function formatDayFor(date: CalendarDate, language: string): string {
