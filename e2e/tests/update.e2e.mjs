@@ -136,7 +136,9 @@ export const tests = [
           uploadThroughput: 1024 * 1024,
         })
         // Installing from the app is not allowed yet: the customer allows it in the settings and comes back.
-        await page.evaluate(() => (window.__pavoli.platform.apkInstaller.allowed = false))
+        await page.evaluate(async () => {
+          ;(await window.__pavoli.platform.apkInstaller.controls()).allowed = false
+        })
         await page.getByTestId('update_now').click()
         await page.getByTestId('update_open_settings').waitFor()
         await shot('update_permission_hi')
@@ -158,10 +160,16 @@ export const tests = [
           downloadThroughput: -1,
           uploadThroughput: -1,
         })
-        await page.waitForFunction(() => window.__pavoli.platform.apkInstaller.handed.length === 1, null, {
-          timeout: 30_000,
-        })
-        const handed = await page.evaluate(() => window.__pavoli.platform.apkInstaller.handed[0])
+        await page.waitForFunction(
+          async () => (await window.__pavoli.platform.apkInstaller.controls()).handed.length === 1,
+          null,
+          {
+            timeout: 30_000,
+          },
+        )
+        const handed = await page.evaluate(
+          async () => (await window.__pavoli.platform.apkInstaller.controls()).handed[0],
+        )
         assert(handed.path === '/data/app/files/updates/PavoliShop-5.apk', 'the private path: ' + handed.path)
         assert(handed.size === bytes.length, 'the whole file')
         assert(handed.sha256 === createHash('sha256').update(bytes).digest('hex'), 'the published file')
@@ -174,9 +182,13 @@ export const tests = [
         await dialog.waitFor()
         await page.getByTestId('update_now').click()
         await page.getByTestId('update_retry').waitFor({ timeout: 30_000 })
-        const handedAfter = await page.evaluate(() => window.__pavoli.platform.apkInstaller.handed.length)
+        const handedAfter = await page.evaluate(
+          async () => (await window.__pavoli.platform.apkInstaller.controls()).handed.length,
+        )
         assert(handedAfter === 0, 'the altered file never reached the installer')
-        const files = await page.evaluate(() => [...window.__pavoli.platform.updateFiles.files.keys()])
+        const files = await page.evaluate(async () => [
+          ...(await window.__pavoli.platform.updateFiles.controls()).files.keys(),
+        ])
         assert(files.length === 0, 'the refused file was removed: ' + files)
         await shot('update_download_failed')
       } finally {

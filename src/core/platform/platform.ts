@@ -3,7 +3,11 @@
 import { Capacitor } from '@capacitor/core'
 import { atom } from 'jotai'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
-import { BrowserApkInstaller, capacitorApkInstaller, type ApkInstaller } from './apk_installer'
+import type { ApkInstaller } from './apk_installer'
+import { capacitorApkInstaller } from './apk_installer_capacitor'
+import type { BrowserApkInstaller } from './apk_installer_adapters'
+import type { BrowserUpdateServices } from './browser_update_services'
+import { lazyAdapter } from './lazy_adapter'
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
@@ -24,7 +28,8 @@ import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
 import type { UpdateFiles } from './update_files'
-import { BrowserUpdateFiles, capacitorUpdateFiles } from './update_files_adapters'
+import { capacitorUpdateFiles } from './update_files_capacitor'
+import type { BrowserUpdateFiles } from './update_files_adapters'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
 
 export interface Platform {
@@ -60,14 +65,33 @@ export interface BrowserPlatform extends Platform {
   readonly deviceChannel: BrowserDeviceChannel
   readonly location: BrowserLocation
   readonly geocoder: BrowserGeocoder
-  readonly updateFiles: BrowserUpdateFiles
-  readonly apkInstaller: BrowserApkInstaller
+  /** The stand-ins load with their first use; `controls()` gives the stand-in itself. */
+  readonly updateFiles: UpdateFiles & Controls<BrowserUpdateFiles>
+  readonly apkInstaller: ApkInstaller & Controls<BrowserApkInstaller>
 }
 
-export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
+/** A lazily loaded stand-in's way to its test controls. */
+export interface Controls<T> {
+  controls(): Promise<T>
+}
+
+/** The update folder and installer stand-ins, loaded once on their first use (or given). */
+function lazyUpdateServices(given: BrowserUpdateServices | undefined) {
+  let services: Promise<BrowserUpdateServices> | null = given ? Promise.resolve(given) : null
+  const load = () => (services ??= import('./browser_update_services').then((m) => m.browserUpdateServices()))
+  return {
+    updateFiles: lazyAdapter<UpdateFiles & Controls<BrowserUpdateFiles>>(() => load().then((s) => s.files)),
+    apkInstaller: lazyAdapter<ApkInstaller & Controls<BrowserApkInstaller>>(() =>
+      load().then((s) => s.installer),
+    ),
+  }
+}
+
+export function browserPlatform(
+  opts: { storage?: Storage | null; updates?: BrowserUpdateServices } = {},
+): BrowserPlatform {
   const storage =
     opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
-  const updateFiles = new BrowserUpdateFiles()
   return {
     preferences: new BrowserPreferencesBackend(storage),
     packageInfo: new BrowserPackageInfo(),
@@ -82,8 +106,7 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     location: new BrowserLocation(),
     geocoder: new BrowserGeocoder(),
     mapView: browserMapView,
-    updateFiles,
-    apkInstaller: new BrowserApkInstaller(updateFiles),
+    ...lazyUpdateServices(opts.updates),
     clock: systemClock,
   }
 }

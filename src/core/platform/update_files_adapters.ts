@@ -1,5 +1,4 @@
-// The update folder's browser stand-in and the lazily loaded phone adapter.
-import { lazyAdapter } from './lazy_adapter'
+// The update folder's browser stand-in.
 import type { FileSink, UpdateFiles } from './update_files'
 
 /**
@@ -58,9 +57,9 @@ export class BrowserUpdateFiles implements UpdateFiles {
   async exists(path: string): Promise<boolean> {
     return this.files.has(path)
   }
-}
 
-/** Capacitor adapter over the official filesystem plugin, in the app's data folder. */
-export function capacitorUpdateFiles(): UpdateFiles {
-  return lazyAdapter(() => import('./update_files_native').then((m) => m.nativeUpdateFiles))
+  /** The stand-in itself, for tests that reach it through the platform's lazy adapter. */
+  async controls(): Promise<this> {
+    return this
+  }
 }

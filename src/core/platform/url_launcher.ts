@@ -3,7 +3,6 @@
 // listing, and a release file of our backend's bucket `apks`), each checked by parsing it; a screen
 // that needs another kind of link adds a rule of the same strictness here.
 import { readBuildSettings } from '../config/build_settings'
-import { isPublicStorageUrl } from '../storage_url'
 import { hasControlCharacter } from '../url_text'
 
 export interface UrlLauncher {
@@ -45,13 +44,14 @@ function isWhatsAppChatLink(u: URL): boolean {
 /** The app's own listing in the store app. */
 const storeListing = 'market://details?id=com.pavoli.shop'
 
-/** A release file in the public bucket `apks` of the app's backend. */
-function isReleaseFileLink(url: string): boolean {
+/** A release file in the public bucket `apks` of the app's backend (the check loads when asked). */
+async function isReleaseFileLink(url: string): Promise<boolean> {
+  const { isPublicStorageUrl } = await import('../storage_url')
   return isPublicStorageUrl(url, readBuildSettings().supabaseUrl, ['apks'])
 }
 
 /** The parsed address when the app opens addresses of its kind, else null. */
-function parseLaunchable(url: string): URL | null {
+async function parseLaunchable(url: string): Promise<URL | null> {
   // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
   if (url !== url.trim() || hasControlCharacter(url)) return null
   let u: URL
@@ -60,14 +60,14 @@ function parseLaunchable(url: string): URL | null {
   } catch {
     return null
   }
-  if (url === storeListing || isReleaseFileLink(url)) return u
-  return isDialLink(u) || isWhatsAppChatLink(u) ? u : null
+  if (isDialLink(u) || isWhatsAppChatLink(u) || url === storeListing) return u
+  return (u.protocol === 'https:' || u.protocol === 'http:') && (await isReleaseFileLink(url)) ? u : null
 }
 
 /** Capacitor adapter: the system opens the address (Capacitor's WebView hands `_system` links out). */
 export const capacitorUrlLauncher: UrlLauncher = {
   async open(url) {
-    const u = parseLaunchable(url)
+    const u = await parseLaunchable(url)
     if (!u) return false
     return window.open(u.href, '_system') !== null
   },
@@ -78,7 +78,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
   readonly opened: string[] = []
   result = true
   async open(url: string): Promise<boolean> {
-    const u = parseLaunchable(url)
+    const u = await parseLaunchable(url)
     if (!u) return false
     this.opened.push(u.href)
     return this.result

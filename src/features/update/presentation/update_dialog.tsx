@@ -21,6 +21,7 @@ import {
 } from '../../../app/bootstrap/app_environment'
 import type { AppLocalizations } from '../../../app/l10n/app_localizations'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { afterFrame } from '../../../app/navigation/after_frame'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
@@ -182,10 +183,9 @@ export function UpdateDialog({
 
   useEffect(() => {
     if (!autoStart) return
-    const id = requestAnimationFrame(() => {
+    return afterFrame(() => {
       if (controller.shown && controller.getSnapshot().stage === 'prompt') void controller.start()
     })
-    return () => cancelAnimationFrame(id)
   }, [autoStart, controller])
 
   const release = decision.release

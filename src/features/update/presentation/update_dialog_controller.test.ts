@@ -67,14 +67,14 @@ describe('UpdateDialogController', () => {
     await d.c.start()
     expect(d.outcome.started).toBe(true)
     expect(d.c.getSnapshot().stage).toBe('handedOff')
-    expect(d.platform.apkInstaller.handed).toEqual([
+    expect(d.installer.handed).toEqual([
       { path: '/data/app/files/updates/PavoliShop-42.apk', size: apk.length, sha256 },
     ])
     resume(d.platform)
     expect(d.c.getSnapshot().stage).toBe('notInstalled')
     await d.c.start()
     expect(hits).toBe(1)
-    expect(d.platform.apkInstaller.handed).toHaveLength(2)
+    expect(d.installer.handed).toHaveLength(2)
     expect(d.events()).toEqual([
       'update_tap',
       'update_download_started',
@@ -96,8 +96,8 @@ describe('UpdateDialogController', () => {
     const d = await dialog(file)
     await d.c.start()
     expect(d.c.getSnapshot()).toMatchObject({ stage: 'failed', failure: 'download' })
-    expect(d.platform.apkInstaller.handed).toEqual([])
-    expect([...d.platform.updateFiles.files.keys()]).toEqual([])
+    expect(d.installer.handed).toEqual([])
+    expect([...d.files.files.keys()]).toEqual([])
     expect(d.activity.recorded().at(-1)).toEqual({
       name: 'update_download_failed',
       props: { to: 42, reason },
@@ -106,15 +106,15 @@ describe('UpdateDialogController', () => {
 
   it('asks for the install permission, opens the settings, and goes on when the customer comes back with it', async () => {
     const d = await dialog('ok.apk')
-    d.platform.apkInstaller.allowed = false
-    d.platform.apkInstaller.grantInSettings = false
+    d.installer.allowed = false
+    d.installer.grantInSettings = false
     await d.c.start()
     expect(d.c.getSnapshot().stage).toBe('needsPermission')
     await d.c.openSettings()
     resume(d.platform) // still not allowed: the stage stays, no second "shown"
     await new Promise((r) => setTimeout(r, 0))
     expect(d.c.getSnapshot().stage).toBe('needsPermission')
-    d.platform.apkInstaller.allowed = true
+    d.installer.allowed = true
     resume(d.platform)
     await expect.poll(() => d.c.getSnapshot().stage).toBe('handedOff')
     expect(d.events()).toEqual([
@@ -133,7 +133,7 @@ describe('UpdateDialogController', () => {
     ['the installer does not open', { failInstall: new Error('x') }, 'handoff'],
   ])('%s: failed', async (_name, over, failure) => {
     const d = await dialog('ok.apk')
-    Object.assign(d.platform.apkInstaller, over)
+    Object.assign(d.installer, over)
     await d.c.start()
     expect(d.c.getSnapshot()).toMatchObject({ stage: 'failed', failure })
   })
@@ -161,6 +161,6 @@ describe('UpdateDialogController', () => {
     late.detach()
     await run
     expect(late.c.getSnapshot().stage).not.toBe('handedOff')
-    expect(late.platform.apkInstaller.handed).toEqual([])
+    expect(late.installer.handed).toEqual([])
   })
 })

@@ -4,7 +4,10 @@ import { authStateProvider } from '../../../core/auth/auth_session'
 import { AppConfig } from '../../../core/config/app_config'
 import { appConfigKeys } from '../../../core/config/app_config_keys'
 import { FakeClock } from '../../../core/platform/clock'
+import type { BrowserApkInstaller } from '../../../core/platform/apk_installer_adapters'
+import { browserUpdateServices } from '../../../core/platform/browser_update_services'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
+import type { BrowserUpdateFiles } from '../../../core/platform/update_files_adapters'
 import { memoryPreferences } from '../../../core/platform/preferences'
 import {
   AsyncValue,
@@ -22,6 +25,9 @@ export interface UpdateTestStore {
   readonly platform: BrowserPlatform
   readonly answers: V33Store
   readonly clock: FakeClock
+  /** The platform's update folder and installer stand-ins. */
+  readonly files: BrowserUpdateFiles
+  readonly installer: BrowserApkInstaller
 }
 
 export function updateTestStore(
@@ -30,7 +36,8 @@ export function updateTestStore(
 ): UpdateTestStore {
   const answers = new V33Store(memoryPreferences(prefs))
   const clock = new FakeClock(Date.UTC(2025, 5, 1, 8, 0))
-  const platform: BrowserPlatform = { ...browserPlatform({ storage: null }), clock }
+  const updates = browserUpdateServices()
+  const platform: BrowserPlatform = { ...browserPlatform({ storage: null, updates }), clock }
   const store = createAppStore([
     override(v33StoreProvider, answers),
     override(platformProvider, platform),
@@ -38,7 +45,7 @@ export function updateTestStore(
     ...extra,
   ])
   configInUse(store, AppConfig.defaults)
-  return { store, platform, answers, clock }
+  return { store, platform, answers, clock, files: updates.files, installer: updates.installer }
 }
 
 /** Makes `config` the remote configuration in use (nobody signed in, this session). */
