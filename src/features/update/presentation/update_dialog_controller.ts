@@ -140,7 +140,8 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
       this.lastPercent = null
       this.bytesAtRedraw = 0
       this.step(UpdateStep.downloadStarted)
-      const startedAt = Date.now()
+      const clock = this.store.get(platformProvider).clock
+      const startedAt = clock.now()
       try {
         this.apkPath = await this.store
           .get(apkDownloaderProvider)
@@ -158,7 +159,7 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
         return
       }
       if (this.closed) return
-      this.record(() => Events.updateDownloadFinished(this.to, Math.round(Date.now() - startedAt)))
+      this.record(() => Events.updateDownloadFinished(this.to, Math.round(clock.now() - startedAt)))
     }
     this.update({ stage: 'handedOff' })
     this.step(UpdateStep.installerOpened)
