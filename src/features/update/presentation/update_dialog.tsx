@@ -28,6 +28,7 @@ import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { deviceInfoProvider } from '../../../core/platform/device_channel'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { HelpVia } from '../../activity/domain/activity_events'
+import { ContentPageScreen } from '../../content/presentation/content_page_screen'
 import { screenPageProvider } from '../../content/presentation/screen_page_provider'
 import { downloadFraction, megabytes } from '../domain/apk_download'
 import type { UpdateDecision } from '../domain/update_decision'
@@ -375,7 +376,12 @@ export function UpdateDialog({
                   sx={{ minHeight: 48 }}
                   onClick={() => {
                     controller.helpTap(HelpVia.page, null)
-                    nav.push('/about/how-to-update')
+                    // The page over the dialog, read without the content pages' switch.
+                    void nav.showDialog((closePage) => (
+                      <Dialog fullScreen open onClose={() => closePage()}>
+                        <ContentPageScreen slug="how-to-update" ignoreSwitch />
+                      </Dialog>
+                    ))
                   }}
                 >
                   {l10n.t('update_help_how_to')}
