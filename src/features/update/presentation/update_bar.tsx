@@ -12,6 +12,7 @@ import { useTheme } from '@mui/material/styles'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
+import { useKeyboardOpen } from '../../auth/presentation/use_keyboard_open'
 import { appConfigNowProvider } from '../../../core/config/app_config_providers'
 import { platformProvider } from '../../../core/platform/platform'
 import { UpdateRequirement, type AppRelease } from '../domain/update_decision'
@@ -93,19 +94,6 @@ function Sparkle() {
       <path d="M19 14 19.9 16.6 22.5 17.5 19.9 18.4 19 21 18.1 18.4 15.5 17.5 18.1 16.6Z" />
     </Box>
   )
-}
-
-function useKeyboardUp(): boolean {
-  const [up, setUp] = useState(false)
-  useEffect(() => {
-    const vv = typeof window === 'undefined' ? null : window.visualViewport
-    if (!vv) return
-    const read = () => setUp(window.innerHeight - vv.height > 120)
-    read()
-    vv.addEventListener('resize', read)
-    return () => vv.removeEventListener('resize', read)
-  }, [])
-  return up
 }
 
 function UpdatePill({ release, bottomGap }: { readonly release: AppRelease; readonly bottomGap: number }) {
@@ -254,7 +242,7 @@ export function UpdateFloatingBar({ bottomGap }: { readonly bottomGap: number })
   const state = useAtomValue(updateBarOfferStateProvider)
   useAtomValue(appConfigNowProvider) // redrawn when the remote configuration changes
   const recheck = useSetAtom(updateBarRecheckProvider)
-  const keyboardUp = useKeyboardUp()
+  const keyboardUp = useKeyboardOpen()
 
   useEffect(
     () =>

@@ -78,6 +78,8 @@ export const appReleaseProvider: QueryProvider<AppRelease | null> = queryProvide
       return release
     },
     ...staleness.once,
+    // Kept for the run, also while nothing watches it.
+    gcTime: Infinity,
   }
 })
 
