@@ -150,7 +150,7 @@ function UpdatePill({ release, bottomGap }: { readonly release: AppRelease; read
         onClick={update}
         sx={{
           minWidth: 64,
-          minHeight: 44,
+          minHeight: 48,
           px: 2,
           borderRadius: 999,
           bgcolor: 'updateBar.accent',

@@ -230,6 +230,7 @@ export function UpdateDialog({
       <Button
         data-testid="update_open_settings"
         variant="contained"
+        sx={{ minHeight: 48 }}
         onClick={() => void controller.openSettings()}
       >
         {l10n.t('update_open_settings')}
@@ -240,6 +241,7 @@ export function UpdateDialog({
       <Button
         data-testid={stage === 'failed' ? 'update_retry' : 'update_now'}
         variant="contained"
+        sx={{ minHeight: 48 }}
         onClick={() => void controller.start()}
       >
         {l10n.t('update_retry')}
@@ -247,11 +249,21 @@ export function UpdateDialog({
     )
   } else if (stage === 'prompt') {
     main = policy?.prefersStore ? (
-      <Button data-testid="update_play" variant="contained" onClick={() => void controller.openStore(true)}>
+      <Button
+        data-testid="update_play"
+        variant="contained"
+        sx={{ minHeight: 48 }}
+        onClick={() => void controller.openStore(true)}
+      >
         {l10n.t('update_play_now')}
       </Button>
     ) : (
-      <Button data-testid="update_now" variant="contained" onClick={() => void controller.start()}>
+      <Button
+        data-testid="update_now"
+        variant="contained"
+        sx={{ minHeight: 48 }}
+        onClick={() => void controller.start()}
+      >
         {l10n.t('update_now')}
       </Button>
     )
