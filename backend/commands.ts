@@ -10,10 +10,14 @@
 //        → 201 {id, request_id, author_role: "staff", body, created_at, status}
 //   POST /staff/v1/shop                               {"open"?: "HH:MM", "close"?: "HH:MM", "store_open"?: bool}
 //        → 200 {business_hours_open, business_hours_close, store_open}
+//   POST /staff/v1/releases                           {"file": name in the bucket apks, "version_code",
+//        "min_supported_version_code"?, "version_name"?, "channel"? ("prod"), "notes_en"?, "notes_kn"?,
+//        "notes_hi"?, "policy"?}  → 201 the release row, with the file's size and SHA-256 measured here
 import type { Db, Transaction } from './db'
 import { Hono } from 'hono'
 import type { BackendConfig } from './config'
 import { json, PgError, pgErrorResponse, toPgError } from './http'
+import { publicApkUrl, storedFileFacts } from './storage'
 import { restCaller } from './tokens'
 
 /** The order's way from placing to the door; each status is followed by the next. */
@@ -197,6 +201,87 @@ export async function setShopHours(
   })
 }
 
+export interface ReleaseInput {
+  readonly file: string
+  readonly versionCode: number
+  readonly minSupported: number
+  readonly versionName: string
+  readonly channel: string
+  readonly notes: { readonly en: string | null; readonly kn: string | null; readonly hi: string | null }
+  readonly policy: unknown
+}
+
+function wholeNumber(body: Record<string, unknown>, key: string, fallback: number | null): number {
+  const v = body[key]
+  if ((v === undefined || v === null) && fallback !== null) return fallback
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1) {
+    throw new PgError(400, '22023', `${key} must be a whole number above 0`)
+  }
+  return v
+}
+
+export function releaseInput(body: Record<string, unknown>): ReleaseInput {
+  const file = optionalText(body, 'file')
+  if (file === null) throw new PgError(400, '22023', 'file is required')
+  const versionCode = wholeNumber(body, 'version_code', null)
+  return {
+    file,
+    versionCode,
+    minSupported: wholeNumber(body, 'min_supported_version_code', 1),
+    versionName: optionalText(body, 'version_name') ?? '',
+    channel: optionalText(body, 'channel') ?? 'prod',
+    notes: {
+      en: optionalText(body, 'notes_en'),
+      kn: optionalText(body, 'notes_kn'),
+      hi: optionalText(body, 'notes_hi'),
+    },
+    policy: body.policy ?? null,
+  }
+}
+
+/**
+ * Publishes a release of the customer app: the row of its channel now names the file (which must lie
+ * in the bucket `apks`), at the backend's own address, with the file's measured size and SHA-256.
+ */
+export async function publishRelease(
+  db: Db,
+  dataDir: string,
+  baseUrl: string,
+  input: ReleaseInput,
+): Promise<Record<string, unknown>> {
+  const facts = await storedFileFacts(dataDir, input.file)
+  if (facts === null) throw new PgError(404, 'PGRST116', `no file ${JSON.stringify(input.file)} in apks`)
+  if (facts.size === 0) throw new PgError(400, '22023', `the file ${input.file} is empty`)
+  return asStaff(db, async (tx) => {
+    const row = await tx.query<{ release: Record<string, unknown> }>(
+      `insert into public.app_releases as r (app, channel, version_code, version_name, apk_url,
+              min_supported_version_code, notes_en, notes_kn, notes_hi, policy, sha256, size_bytes)
+       values ('customer', $1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $11)
+       on conflict (app, channel) do update
+          set version_code = excluded.version_code, version_name = excluded.version_name,
+              apk_url = excluded.apk_url, min_supported_version_code = excluded.min_supported_version_code,
+              notes_en = excluded.notes_en, notes_kn = excluded.notes_kn, notes_hi = excluded.notes_hi,
+              policy = excluded.policy, sha256 = excluded.sha256, size_bytes = excluded.size_bytes,
+              published_at = now()
+       returning row_to_json(r) as release`,
+      [
+        input.channel,
+        input.versionCode,
+        input.versionName,
+        publicApkUrl(baseUrl, input.file),
+        input.minSupported,
+        input.notes.en,
+        input.notes.kn,
+        input.notes.hi,
+        input.policy === null ? null : JSON.stringify(input.policy),
+        facts.sha256,
+        facts.size,
+      ],
+    )
+    return row.rows[0].release
+  })
+}
+
 /** The staff routes; every one needs the service key (as the Bearer token, or as the key alone). */
 export function staffRoutes({ db, config }: StaffDeps): Hono {
   const app = new Hono()
@@ -242,6 +327,12 @@ export function staffRoutes({ db, config }: StaffDeps): Hono {
       throw new PgError(400, '22023', 'give open and close, store_open, or both')
     }
     return json(await setShopHours(db, change))
+  })
+
+  app.post('/releases', async (c) => {
+    const input = releaseInput(await bodyOf(c.req.raw))
+    if (config.dataDir === null) throw new PgError(500, 'XX000', 'the backend keeps no files')
+    return json(await publishRelease(db, config.dataDir, new URL(c.req.url).origin, input), 201)
   })
   return app
 }

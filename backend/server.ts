@@ -20,6 +20,7 @@ import type { EngineData, FromEngine, ToEngine } from './engine'
 import { json } from './http'
 import type { LiveChange } from './realtime_capture'
 import { RealtimeHub } from './realtime'
+import { ensureSeedFiles, relocateSeedReleaseSql, storageRoutes } from './storage'
 import { apiKey } from './tokens'
 
 export interface Backend {
@@ -339,12 +340,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   const config = backendConfig(options)
   const engineName: DbEngine = config.databaseUrl !== null ? 'postgres' : 'pglite'
   // A database "in memory" lives in a folder of its own that goes when the backend stops, so that
-  // a restarted engine finds it again; on a server, in a scratch database dropped at the end.
-  const temporary =
-    config.dataDir === null && engineName === 'pglite'
-      ? mkdtempSync(path.join(tmpdir(), 'pavoli-backend-'))
-      : null
-  const dataDir = temporary ?? config.dataDir
+  // a restarted engine finds it again, and the release files kept beside it; on a server, the data
+  // lives in a scratch database dropped at the end.
+  const temporary = config.dataDir === null ? mkdtempSync(path.join(tmpdir(), 'pavoli-backend-')) : null
+  const dataDir = (temporary ?? config.dataDir)!
   const scratch =
     config.databaseUrl !== null && config.dataDir === null
       ? await createScratchDatabase(config.databaseUrl)
@@ -363,11 +362,16 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   )
   const codeRequests = new WindowLimit(config.codeRequestsPerHour, 3600_000)
 
+  // The release bucket's files are served from the data folder, beside the engine.
+  await ensureSeedFiles(dataDir)
+  const storage = storageRoutes(dataDir, config.jwtSecret)
   let engine: Engine | null = null
   const fetch = async (
     request: Request,
     env?: { incoming?: { socket?: { remoteAddress?: string } } },
   ): Promise<Response> => {
+    const stored = await storage(request)
+    if (stored) return stored
     if (!engine)
       return json({ code: 'PGRST002', message: 'starting', details: null, hint: null }, 503, {
         'Retry-After': '0',
@@ -490,6 +494,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     const reply = await started.call(message)
     if (reply.type === 'done' && reply.error !== null) throw new Error(reply.error)
   }
+  // The demo release is named at the default address; a backend on another address serves it there.
+  const relocate = relocateSeedReleaseSql(url)
+  if (relocate !== null) await control({ type: 'exec', sql: relocate })
   return {
     url,
     anonKey,

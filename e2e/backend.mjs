@@ -1,6 +1,6 @@
 // The browser tests' backend: the local backend on its own port, with a database in memory that
 // lives for one run, where every "+91 7…" number is a test number (each test signs in a customer of
-// its own). Gives its address, its anonymous key, its service key (for the shop's side: e2e/staff.mjs)
+// its own), without the demo release. Gives its address, its anonymous key, its service key (for the shop's side: e2e/staff.mjs)
 // and `stop`.
 import path from 'node:path'
 import { startChild } from './harness.mjs'
@@ -21,5 +21,18 @@ export async function startTestBackend(port) {
       pollMs: 100,
     },
   )
-  return { ...child.url, stop: child.stop }
+  const backend = { ...child.url, stop: child.stop }
+  // The demo shop's release would greet every test with the update dialog; the update test
+  // publishes its own releases and removes them again.
+  await removeReleases(backend)
+  return backend
+}
+
+/** Removes every published release of the customer app (with the service key). */
+export async function removeReleases(backend) {
+  const r = await fetch(`${backend.url}/rest/v1/app_releases?app=eq.customer`, {
+    method: 'DELETE',
+    headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
+  })
+  if (!r.ok) throw new Error(`the releases were not removed: ${r.status} ${await r.text()}`)
 }

@@ -42,6 +42,7 @@ import { performance } from 'node:perf_hooks'
 import { constants, gzipSync } from 'node:zlib'
 import * as prettier from 'prettier'
 import { freePort, launchBrowser, newPhonePage, PHONE, startChild, startPreview } from '../e2e/harness.mjs'
+import { removeReleases } from '../e2e/backend.mjs'
 import { enterName, newTestPhone, passOnboarding, settled, signIn, TEST_CODE } from '../e2e/sign_in_steps.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
@@ -136,12 +137,15 @@ async function startBenchBackend(port) {
         if (!output.includes(`catalog filled up to ${CATALOG_SIZE} products`)) return null
         const url = /backend: (http:\/\/\S+)/.exec(output)?.[1]
         const anonKey = /backend: anon key (\S+)/.exec(output)?.[1]
-        return url && anonKey ? { url, anonKey } : null
+        const serviceKey = /backend: service key (\S+)/.exec(output)?.[1]
+        return url && anonKey && serviceKey ? { url, anonKey, serviceKey } : null
       },
       timeoutMs: 180_000,
       pollMs: 100,
     },
   )
+  // The demo release's update dialog would stand over the pages being measured.
+  await removeReleases(child.url)
   return { ...child.url, stop: child.stop }
 }
 

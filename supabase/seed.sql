@@ -950,3 +950,33 @@ insert into public.customer_updates (public_id, headline, body, action_label, tr
    null, '{}', 'updates_detail', null, null, null, null, null, 5,
    now() - interval '60 days', now() - interval '30 days')
 on conflict (public_id) do nothing;
+
+-- In-app update: a release above the app's own build (1), so the app offers it at launch. Its file
+-- lies in the storage bucket `apks` (the local backend writes this generated file into its data
+-- folder: backend/storage.ts; a hosted project needs it uploaded there), with its real size and
+-- SHA-256. The address is the local backend's default one; `npm run backend -- publish-release`
+-- publishes a release at the running backend's own address.
+
+insert into public.app_releases (app, channel, version_code, version_name, apk_url,
+                                 min_supported_version_code, notes_en, notes_kn, notes_hi, policy,
+                                 sha256, size_bytes)
+values ('customer', 'prod', 2, '0.2.0',
+        'http://127.0.0.1:54321/storage/v1/object/public/apks/PavoliShop-2.apk', 1,
+        'Faster shop tab, clearer bills and reorder from any past order.',
+        'ವೇಗವಾದ ಅಂಗಡಿ ಟ್ಯಾಬ್, ಸ್ಪಷ್ಟ ಬಿಲ್‌ಗಳು ಮತ್ತು ಹಿಂದಿನ ಯಾವುದೇ ಆರ್ಡರ್‌ನಿಂದ ಮರು ಆರ್ಡರ್.',
+        'तेज़ दुकान टैब, साफ़ बिल और किसी भी पुराने ऑर्डर से दोबारा ऑर्डर।',
+        '{"version": 1, "for_version_code": 2,
+          "texts": {"optional_body": {"en": "Pavoli {version} is ready. Update now?",
+                                      "hi": "पावोली {version} तैयार है। अभी अपडेट करें?",
+                                      "kn": "ಪಾವೊಲಿ {version} ಸಿದ್ಧವಾಗಿದೆ. ಈಗ ಅಪ್‌ಡೇಟ್ ಮಾಡುವುದೇ?",
+                                      "mr": "पावोली {version} तयार आहे. आता अपडेट करायचे?"},
+                    "help_line": {"en": "Stuck? Call the shop on {phone}."}},
+          "permission_images": {}}',
+        '34c4aac350f800f172a780f89926df2f3563d956611e9bf8995a21644fa25b26', 1572864)
+on conflict (app, channel) do nothing;
+
+-- The IT help of the update dialog (the shop's "support.it_help_phone" and "support.it_help_whatsapp"
+-- above) is offered while both remote switches are on.
+update public.app_config
+   set value = value || '{"update_help": true, "update_help_button": true}'::jsonb
+ where key = 'flags';

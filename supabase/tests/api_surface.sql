@@ -26,6 +26,7 @@ select tests.assert_eq(
                else has_table_privilege(r.oid, c.oid, priv) end),
   'addresses authenticated insert; addresses authenticated select; addresses authenticated update; '
     || 'analytics_events authenticated insert; '
+    || 'app_releases anon select; app_releases authenticated select; '
     || 'brands anon select; brands authenticated select; '
     || 'cart_items authenticated delete; cart_items authenticated select; '
     || 'categories anon select; categories authenticated select; '

@@ -31,6 +31,7 @@ import {
 } from '../../features/customer_updates/domain/customer_update'
 import { customerUpdatesProvider } from '../../features/customer_updates/presentation/customer_updates_providers'
 import { UpdateDecision, type UpdateRequirement } from '../../features/update/domain/update_decision'
+import { testRelease } from '../../test/releases'
 import {
   skippedUpdateProvider,
   updateDecisionProvider,
@@ -405,7 +406,7 @@ const launchOn = AppConfig.create({ on: [AppFlag.unmuteLaunch] })
 
 const decisionOf = (requirement: UpdateRequirement, versionCode = 40): UpdateDecision => ({
   requirement,
-  release: requirement === 'none' ? null : { versionCode },
+  release: requirement === 'none' ? null : testRelease({ versionCode }),
 })
 
 describe('launchArbiterProvider', () => {

@@ -117,11 +117,14 @@ export class LaunchArbiter {
    * for the rest of the run.
    */
   async decide(): Promise<LaunchWinner | null> {
+    // Whether a surface was shown before this question was asked (one shown while it is being
+    // answered, such as the blocking update that asked it, does not turn the answer into none).
+    const shownBefore = this.shown
     const userId = await within(() => this.callbacks.settledUserId(), launchDecisionLimitMs, noAnswer)
     if (userId === noAnswer) return null
     let decision = this.decisions.get(userId)
     if (decision === undefined) {
-      decision = this.decideFor(userId)
+      decision = this.decideFor(userId, shownBefore)
       this.decisions.set(userId, decision)
     }
     return decision
@@ -133,14 +136,18 @@ export class LaunchArbiter {
     if (winner === LaunchWinner.update) this.callbacks.writeLastWinner(LaunchWinner.update)
   }
 
-  private async decideFor(userId: string | null): Promise<LaunchWinner | null> {
+  private async decideFor(userId: string | null, shownBefore: boolean): Promise<LaunchWinner | null> {
     const run: DecisionRun = { over: false }
-    const winner = await within(() => this.decideNow(userId, run), launchDecisionLimitMs, null)
+    const winner = await within(() => this.decideNow(userId, run, shownBefore), launchDecisionLimitMs, null)
     run.over = true
     return winner
   }
 
-  private async decideNow(userId: string | null, run: DecisionRun): Promise<LaunchWinner | null> {
+  private async decideNow(
+    userId: string | null,
+    run: DecisionRun,
+    shownBefore: boolean,
+  ): Promise<LaunchWinner | null> {
     const cb = this.callbacks
     const enabled = bounded(() => cb.enabled(), false)
     const updateDue = bounded<UpdateDue>(() => cb.updateDue(), UpdateDue.none)
@@ -149,7 +156,7 @@ export class LaunchArbiter {
     const flashDue = userId === null ? Promise.resolve(false) : bounded(() => cb.flashDue(userId), false)
 
     if ((await enabled) !== true || run.over) return null
-    if (this.shown) return this.settle(LaunchWinner.none, { keep: true, skippedUpdate: false })
+    if (shownBefore) return this.settle(LaunchWinner.none, { keep: true, skippedUpdate: false })
 
     const update = await updateDue
     if (run.over) return null

@@ -10,7 +10,7 @@ import { RouterProvider } from 'react-router'
 import { AppTheme } from '../theme/app_theme'
 import { AppLogger } from '../../core/logging/app_logger'
 import { authSessionControllerProvider } from '../../features/auth/presentation/auth_session_controller'
-import { updateGateForBuild } from '../../features/update/presentation/update_gate'
+import type { LaunchGateProps } from './launch_gates'
 import { afterFrame } from '../navigation/after_frame'
 import { appRouterProvider, rootNavigationOf } from '../router/app_router'
 import { uiLanguageProvider } from '../l10n/l10n_providers'
@@ -51,9 +51,14 @@ export function PavoliApp() {
 
   let body: React.ReactNode
   if (startup.status === 'pending') body = <AppBootSplash />
-  else if (startup.status === 'error')
-    body = updateGateForBuild({ children: <StartupFailurePage error={startup.error} /> })
-  else body = <RouterApp />
+  else if (startup.status === 'error') {
+    const page = <StartupFailurePage error={startup.error} />
+    body = (
+      <Suspense fallback={page}>
+        <StartupUpdateGate>{page}</StartupUpdateGate>
+      </Suspense>
+    )
+  } else body = <RouterApp />
 
   return (
     <ThemeProvider theme={theme}>
@@ -72,6 +77,15 @@ const RootWrappers = lazy<ComponentType<RootWrappersProps>>(() =>
       AppLogger.warn('The root wrappers could not be loaded: ' + String(error))
       return { default: () => null }
     },
+  ),
+)
+
+// The update gate around the failure page (a required update is still offered there), loaded with
+// the root wrappers' code; without that code the page shows as it is.
+const StartupUpdateGate = lazy<ComponentType<LaunchGateProps>>(() =>
+  import('./root_wrappers').then(
+    (m) => ({ default: m.StartupUpdateGate }),
+    () => ({ default: ({ children }: LaunchGateProps) => <>{children}</> }),
   ),
 )
 

@@ -29,6 +29,11 @@ import { launchArbiterProvider } from './launch_arbiter'
 import { RootAppEffects } from './root_app_effects'
 import { isSafeMomentToPrompt, isShopOnTop, type RootNavigation } from './root_navigation'
 
+/** The update gate without settings, around the start-up failure page. */
+export function StartupUpdateGate({ children }: { readonly children?: React.ReactNode }) {
+  return updateGateForBuild({ children })
+}
+
 export interface RootWrappersProps {
   /** The app's router (the lifecycle scope names the screen on its route changes). */
   readonly router: LifecycleRouter

@@ -112,8 +112,16 @@ export interface RootNavigatorState {
   /** True while a page or an overlay (dialog, sheet) sits above the tab shell. */
   canPop(): boolean
   pop(): void
-  /** Opens a dialog above every page; the future gives the value it was closed with. */
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>
+  /**
+   * Opens a dialog above every page; the future gives the value it was closed with. A dialog that is
+   * not dismissible stays open on back (it closes only through its own `close`).
+   */
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>
+}
+
+export interface DialogOptions {
+  /** False: back and `pop()` leave it open. True when not given. */
+  readonly dismissible?: boolean
 }
 
 /**
@@ -232,8 +240,11 @@ export class AppNavigator {
     }
   }
 
-  /** Opens a dialog on the root navigator. Back, or `pop()`, closes it without a value. */
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
+  /**
+   * Opens a dialog on the root navigator. Back, or `pop()`, closes it without a value, unless it is
+   * not dismissible: then back is taken and the dialog stays.
+   */
+  showDialog<T>(build: DialogBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextDialogId++
       let release: (() => void) | null = null
@@ -247,7 +258,9 @@ export class AppNavigator {
         resolve(value as T | undefined)
       }
       this.dialogList = [...this.dialogList, { id, content: build as OpenDialog['content'], close }]
-      release = this.claimOverlay(() => close(undefined))
+      release = this.claimOverlay(() => {
+        if (options.dismissible !== false) close(undefined)
+      })
     })
   }
 
@@ -286,7 +299,7 @@ export class AppNavigator {
     const state: RootNavigatorState = {
       canPop: () => this.canPop(),
       pop: () => this.pop(),
-      showDialog: (build) => this.showDialog(build),
+      showDialog: (build, options) => this.showDialog(build, options),
     }
     rootNavigatorKey.currentState = state
     this.notify()

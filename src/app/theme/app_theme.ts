@@ -7,7 +7,8 @@
 // `errorContainer` (a photo that failed to load) and `outlineVariant` (the frame of a product card),
 // the brand's own colours under `brand`, the pills of size labels by tone under `tag`, the pill of
 // festival products (`festival`), the strip of a suspended account (`suspended`) and the
-// connectivity strip above the tab pages (`connectivity`: red while offline, green once back online).
+// connectivity strip above the tab pages (`connectivity`: red while offline, green once back online)
+// and the floating new-version bar (`updateBar`).
 // The shop's bar paints its own gradient from primary to secondary.
 //
 // Text variants of the pages: `pageTitle` (a page's bold headline), `pageLead` (the grey line under
@@ -41,6 +42,17 @@ declare module '@mui/material/styles' {
     info: TagTonePalette
     new: TagTonePalette
     neutral: TagTonePalette
+  }
+  /** The floating new-version bar: its dark green pill, the yellow of its sparkle and button, the button's text. */
+  interface UpdateBarPalette {
+    pill: string
+    accent: string
+    onAccent: string
+    /** The faint circle of the close mark. */
+    ring: string
+    /** The button's glow at its brightest. */
+    glow: string
+    shadow: string
   }
   /** The connectivity strip: while the phone is offline, and for a moment once it is back online. */
   interface ConnectivityPalette {
@@ -83,6 +95,7 @@ declare module '@mui/material/styles' {
     suspended: string
     /** The grounds of the connectivity strip (its text is white). */
     connectivity: ConnectivityPalette
+    updateBar: UpdateBarPalette
   }
   interface PaletteOptions {
     referral?: ReferralPalette
@@ -96,6 +109,7 @@ declare module '@mui/material/styles' {
     festival?: string
     suspended?: string
     connectivity?: ConnectivityPalette
+    updateBar?: UpdateBarPalette
   }
   interface TypographyVariants {
     pageTitle: CSSProperties
@@ -140,6 +154,13 @@ export const AppColors = {
   /** The grounds of the connectivity strip: offline, and back online. */
   offlineStrip: red[500],
   onlineStrip: green[500],
+  /** The floating new-version bar. */
+  updateBarPill: '#123B30',
+  updateBarAccent: '#FFD84A',
+  updateBarOnAccent: '#3B1200',
+  updateBarRing: 'rgba(255, 255, 255, 0.12)',
+  updateBarGlow: 'rgba(255, 216, 74, 0.65)',
+  updateBarShadow: 'rgba(0, 0, 0, 0.25)',
   /** The green of the brand tile when its picture is missing. */
   brandTileGreen: '#4CAF50',
   /** The dark green of the brand name on light backgrounds. */
@@ -191,6 +212,14 @@ function createLightTheme(): Theme {
         locked: '#6A1B9A',
       },
       connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
+      updateBar: {
+        pill: AppColors.updateBarPill,
+        accent: AppColors.updateBarAccent,
+        onAccent: AppColors.updateBarOnAccent,
+        ring: AppColors.updateBarRing,
+        glow: AppColors.updateBarGlow,
+        shadow: AppColors.updateBarShadow,
+      },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },

@@ -5,6 +5,11 @@ import { atom } from 'jotai'
 import type { AppFiles } from './app_files'
 import { capacitorAppFiles, MemoryAppFiles } from './app_files_adapters'
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
+import type { ApkInstaller } from './apk_installer'
+import { capacitorApkInstaller } from './apk_installer_capacitor'
+import type { BrowserApkInstaller } from './apk_installer_adapters'
+import type { BrowserUpdateServices } from './browser_update_services'
+import { lazyAdapter } from './lazy_adapter'
 import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
 import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
@@ -29,6 +34,9 @@ import { BrowserNotificationPictures, type NotificationPictureFiles } from './no
 import { capacitorNotificationPictures } from './notification_pictures_adapters'
 import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
+import type { UpdateFiles } from './update_files'
+import { capacitorUpdateFiles } from './update_files_capacitor'
+import type { BrowserUpdateFiles } from './update_files_adapters'
 import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
 
 export interface Platform {
@@ -49,6 +57,8 @@ export interface Platform {
   readonly location: LocationService
   readonly geocoder: ReverseGeocoder
   readonly mapView: MapViewComponent
+  readonly updateFiles: UpdateFiles
+  readonly apkInstaller: ApkInstaller
   readonly clock: Clock
 }
 
@@ -70,9 +80,31 @@ export interface BrowserPlatform extends Platform {
   readonly appFiles: MemoryAppFiles
   readonly location: BrowserLocation
   readonly geocoder: BrowserGeocoder
+  /** The stand-ins load with their first use; `controls()` gives the stand-in itself. */
+  readonly updateFiles: UpdateFiles & Controls<BrowserUpdateFiles>
+  readonly apkInstaller: ApkInstaller & Controls<BrowserApkInstaller>
 }
 
-export function browserPlatform(opts: { storage?: Storage | null } = {}): BrowserPlatform {
+/** A lazily loaded stand-in's way to its test controls. */
+export interface Controls<T> {
+  controls(): Promise<T>
+}
+
+/** The update folder and installer stand-ins, loaded once on their first use (or given). */
+function lazyUpdateServices(given: BrowserUpdateServices | undefined) {
+  let services: Promise<BrowserUpdateServices> | null = given ? Promise.resolve(given) : null
+  const load = () => (services ??= import('./browser_update_services').then((m) => m.browserUpdateServices()))
+  return {
+    updateFiles: lazyAdapter<UpdateFiles & Controls<BrowserUpdateFiles>>(() => load().then((s) => s.files)),
+    apkInstaller: lazyAdapter<ApkInstaller & Controls<BrowserApkInstaller>>(() =>
+      load().then((s) => s.installer),
+    ),
+  }
+}
+
+export function browserPlatform(
+  opts: { storage?: Storage | null; updates?: BrowserUpdateServices } = {},
+): BrowserPlatform {
   const storage =
     opts.storage === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : opts.storage
   return {
@@ -93,6 +125,7 @@ export function browserPlatform(opts: { storage?: Storage | null } = {}): Browse
     location: new BrowserLocation(),
     geocoder: new BrowserGeocoder(),
     mapView: browserMapView,
+    ...lazyUpdateServices(opts.updates),
     clock: systemClock,
   }
 }
@@ -116,6 +149,8 @@ export function capacitorPlatform(): Platform {
     location: capacitorLocation(),
     geocoder: capacitorGeocoder(),
     mapView: capacitorMapView,
+    updateFiles: capacitorUpdateFiles(),
+    apkInstaller: capacitorApkInstaller(),
     clock: systemClock,
   }
 }

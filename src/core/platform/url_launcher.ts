@@ -1,6 +1,8 @@
 // Opens telephone and WhatsApp chat links outside the app. Only the kinds of address the app builds
-// are opened (the shop's "tel:" number and its "https://wa.me/" chat link), each checked by parsing
-// it; a screen that needs another kind of link adds a rule of the same strictness here.
+// are opened (the shop's "tel:" number and its "https://wa.me/" chat link, the app's own store
+// listing, and a release file of our backend's bucket `apks`), each checked by parsing it; a screen
+// that needs another kind of link adds a rule of the same strictness here.
+import { readBuildSettings } from '../config/build_settings'
 import { hasControlCharacter } from '../url_text'
 
 export interface UrlLauncher {
@@ -39,8 +41,17 @@ function isWhatsAppChatLink(u: URL): boolean {
   )
 }
 
+/** The app's own listing in the store app. */
+const storeListing = 'market://details?id=com.pavoli.shop'
+
+/** A release file in the public bucket `apks` of the app's backend (the check loads when asked). */
+async function isReleaseFileLink(url: string): Promise<boolean> {
+  const { isPublicStorageUrl } = await import('../storage_url')
+  return isPublicStorageUrl(url, readBuildSettings().supabaseUrl, ['apks'])
+}
+
 /** The parsed address when the app opens addresses of its kind, else null. */
-function parseLaunchable(url: string): URL | null {
+async function parseLaunchable(url: string): Promise<URL | null> {
   // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
   if (url !== url.trim() || hasControlCharacter(url)) return null
   let u: URL
@@ -49,13 +60,14 @@ function parseLaunchable(url: string): URL | null {
   } catch {
     return null
   }
-  return isDialLink(u) || isWhatsAppChatLink(u) ? u : null
+  if (isDialLink(u) || isWhatsAppChatLink(u) || url === storeListing) return u
+  return (u.protocol === 'https:' || u.protocol === 'http:') && (await isReleaseFileLink(url)) ? u : null
 }
 
 /** Capacitor adapter: the system opens the address (Capacitor's WebView hands `_system` links out). */
 export const capacitorUrlLauncher: UrlLauncher = {
   async open(url) {
-    const u = parseLaunchable(url)
+    const u = await parseLaunchable(url)
     if (!u) return false
     return window.open(u.href, '_system') !== null
   },
@@ -66,7 +78,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
   readonly opened: string[] = []
   result = true
   async open(url: string): Promise<boolean> {
-    const u = parseLaunchable(url)
+    const u = await parseLaunchable(url)
     if (!u) return false
     this.opened.push(u.href)
     return this.result
