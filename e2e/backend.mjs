@@ -25,7 +25,26 @@ export async function startTestBackend(port) {
   // The demo shop's release would greet every test with the update dialog; the update test
   // publishes its own releases and removes them again.
   await removeReleases(backend)
+  // Many tests place orders of the same few items, more than the demo shop keeps of them.
+  await restock(backend, RESTOCKED_VARIANTS)
   return backend
+}
+
+/** The sizes the tests' orders are made of: the coconut and the snack. */
+const RESTOCKED_VARIANTS = [601, 701]
+
+/** Puts plenty of each of these sizes in stock (with the service key). */
+export async function restock(backend, variantIds, units = 1000) {
+  const r = await fetch(`${backend.url}/rest/v1/inventory?variant_id=in.(${variantIds.join(',')})`, {
+    method: 'PATCH',
+    headers: {
+      apikey: backend.serviceKey,
+      authorization: `Bearer ${backend.serviceKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ available_qty: units }),
+  })
+  if (!r.ok) throw new Error(`the stock was not raised: ${r.status} ${await r.text()}`)
 }
 
 /** Removes every published release of the customer app (with the service key). */

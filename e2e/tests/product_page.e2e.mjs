@@ -49,7 +49,9 @@ export const tests = [
         })
         const first = page.locator('[data-testid^="product_card_open_"]').first()
         await first.waitFor()
-        await first.click()
+        // A tap where the card stands: the tool's own scrolling into view, under the folding header,
+        // would move the list before it taps.
+        await first.dispatchEvent('click')
         await page.waitForURL('**/shop/product/**')
         await page.getByTestId('pdp_loading').waitFor()
         await shown(page)
