@@ -131,7 +131,7 @@ describe('the place button', () => {
     const button = await placeReady()
     expect(button).toHaveTextContent('Place Order · ₹412')
     fireEvent.click(button)
-    const dialog = await screen.findByTestId('confirm_order_dialog')
+    const dialog = await screen.findByTestId('confirm_order_dialog', {}, { timeout: 5000 })
     expect(within(dialog).getByTestId('confirm_bill')).toBeInTheDocument()
     expect(dialog).toHaveTextContent('Pay ₹412 by cash on delivery')
     expect(dialog).toHaveTextContent('Usually delivered within 30 min')

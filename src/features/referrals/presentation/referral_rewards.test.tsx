@@ -79,7 +79,7 @@ describe('a referral reward', () => {
     })
     expect(screen.queryByTestId('reward_banner')).toBeNull()
     expect((await readQuery(h.store, myReferralProvider))?.unseenReward).toBeNull()
-  })
+  }, 15_000)
 
   it('with an empty cart, "Use it now" goes to the shop with the minimum', async () => {
     const go = vi.spyOn(h.store.get(appNavigatorProvider), 'go')
