@@ -17,6 +17,7 @@ import type { EngineData, FromEngine, ToEngine } from './engine'
 import { json } from './http'
 import type { LiveChange } from './realtime_capture'
 import { RealtimeHub } from './realtime'
+import { PUBLIC_PREFIX, storageResponse } from './storage'
 import { apiKey } from './tokens'
 
 export interface Backend {
@@ -192,6 +193,8 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
 
   let engine: Engine | null = null
   const fetch = async (request: Request): Promise<Response> => {
+    const stored = storageResponse(request.method.toUpperCase(), request.url)
+    if (stored) return stored
     if (!engine)
       return json({ code: 'PGRST002', message: 'starting', details: null, hint: null }, 503, {
         'Retry-After': '0',
@@ -274,6 +277,18 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     throw e
   }
   engine = started
+  // The home's pictures are named by their place in storage; the whole address is this backend's.
+  try {
+    await started.call({
+      type: 'exec',
+      sql:
+        "update public.store_config set value = '" +
+        (url + PUBLIC_PREFIX.replace(/\/$/, '')).replaceAll("'", "''") +
+        "' where key = 'storage_public_url'",
+    })
+  } catch {
+    // a database without the setting has no pictures to name
+  }
 
   const control = async (message: Unnumbered<ToEngine>): Promise<void> => {
     const reply = await started.call(message)
