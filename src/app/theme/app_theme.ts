@@ -47,7 +47,18 @@ declare module '@mui/material/styles' {
     offline: string
     online: string
   }
+  /** The home slides: the two ends of each card's gradient, and the cream ticket with its text. */
+  interface SlidesPalette {
+    offerA: readonly [string, string]
+    offerB: readonly [string, string]
+    brand: readonly [string, string]
+    notice: readonly [string, string]
+    comingSoon: readonly [string, string]
+    ticket: string
+    ticketText: string
+  }
   interface Palette {
+    slides: SlidesPalette
     surfaceContainer: string
     surfaceContainerHighest: string
     errorContainer: string
@@ -63,6 +74,7 @@ declare module '@mui/material/styles' {
     connectivity: ConnectivityPalette
   }
   interface PaletteOptions {
+    slides?: SlidesPalette
     surfaceContainer?: string
     surfaceContainerHighest?: string
     errorContainer?: string
@@ -152,6 +164,15 @@ function createLightTheme(): Theme {
       festival: AppColors.festival,
       suspended: AppColors.suspended,
       connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
+      slides: {
+        offerA: ['#2E9E5B', '#1B6B3A'],
+        offerB: ['#43A047', '#2E7D32'],
+        brand: [AppColors.primary, AppColors.secondary],
+        notice: ['#F9A825', '#E65100'],
+        comingSoon: ['#FB8C00', '#E65100'],
+        ticket: '#FFF4DC',
+        ticketText: '#4E342E',
+      },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },

@@ -1,5 +1,6 @@
-// Opens telephone and WhatsApp chat links outside the app. Only the kinds of address the app builds
-// are opened (the shop's "tel:" number and its "https://wa.me/" chat link), each checked by parsing
+// Opens telephone, WhatsApp chat and e-mail links outside the app. Only the kinds of address the app
+// builds are opened (the shop's "tel:" number, its "https://wa.me/" chat link and a "mailto:" address
+// of a content page), each checked by parsing
 // it; a screen that needs another kind of link adds a rule of the same strictness here.
 import { hasControlCharacter } from '../url_text'
 
@@ -39,6 +40,16 @@ function isWhatsAppChatLink(u: URL): boolean {
   )
 }
 
+/** "mailto:" and one plain e-mail address, without a query or fragment. */
+function isMailLink(u: URL): boolean {
+  return (
+    u.protocol === 'mailto:' &&
+    /^[^@\s/?#%]+@[^@\s/?#%]+\.[^@\s/?#%]+$/.test(u.pathname) &&
+    u.search === '' &&
+    u.hash === ''
+  )
+}
+
 /** The parsed address when the app opens addresses of its kind, else null. */
 function parseLaunchable(url: string): URL | null {
   // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
@@ -49,7 +60,7 @@ function parseLaunchable(url: string): URL | null {
   } catch {
     return null
   }
-  return isDialLink(u) || isWhatsAppChatLink(u) ? u : null
+  return isDialLink(u) || isWhatsAppChatLink(u) || isMailLink(u) ? u : null
 }
 
 /** Capacitor adapter: the system opens the address (Capacitor's WebView hands `_system` links out). */
