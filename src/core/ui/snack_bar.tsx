@@ -36,6 +36,16 @@ export interface SnackBarEntry {
   readonly id: number
   readonly message: string
   readonly action?: SnackBarAction
+  /** How long it shows; `snackBarDurationMs` when not given. */
+  readonly durationMs?: number
+  /** The element key of the drawn snack bar. */
+  readonly testId?: string
+}
+
+/** How one snack bar shows, besides its text and action. */
+export interface SnackBarOptions {
+  readonly durationMs?: number
+  readonly testId?: string
 }
 
 interface SnackBarState {
@@ -60,9 +70,10 @@ export function showOneSnackBar(
   store: AppStore,
   message: string,
   action?: SnackBarAction,
+  options: SnackBarOptions = {},
 ): SnackBarController {
   const { visible, waiting } = store.get(snackBarProvider)
-  const { entry, controller } = createEntry(store, message, action)
+  const { entry, controller } = createEntry(store, message, action, options)
   store.set(snackBarProvider, { visible: entry, waiting: [] })
   for (const old of waiting) end(old.id, 'removed')
   if (visible) end(visible.id, 'replaced')
@@ -87,8 +98,19 @@ export function enqueueSnackBar(
   return controller
 }
 
-function createEntry(store: AppStore, message: string, action: SnackBarAction | undefined) {
-  const entry: SnackBarEntry = action ? { id: nextId++, message, action } : { id: nextId++, message }
+function createEntry(
+  store: AppStore,
+  message: string,
+  action: SnackBarAction | undefined,
+  options: SnackBarOptions = {},
+) {
+  const entry: SnackBarEntry = {
+    id: nextId++,
+    message,
+    ...(action ? { action } : {}),
+    ...(options.durationMs !== undefined ? { durationMs: options.durationMs } : {}),
+    ...(options.testId !== undefined ? { testId: options.testId } : {}),
+  }
   let finish!: (reason: SnackBarClosedReason) => void
   const closed = new Promise<SnackBarClosedReason>((resolve) => (finish = resolve))
   pending.set(entry.id, { finish })
@@ -101,7 +123,12 @@ function createEntry(store: AppStore, message: string, action: SnackBarAction | 
 
 function startTimer(store: AppStore, entry: SnackBarEntry): void {
   const p = pending.get(entry.id)
-  if (p) p.timer = setTimeout(() => closeSnackBar(store, entry.id, 'timeout'), snackBarDurationMs)
+  if (p) {
+    p.timer = setTimeout(
+      () => closeSnackBar(store, entry.id, 'timeout'),
+      entry.durationMs ?? snackBarDurationMs,
+    )
+  }
 }
 
 function end(id: number, reason: SnackBarClosedReason): void {
@@ -139,6 +166,7 @@ export function SnackBarHost() {
   return (
     <Snackbar
       key={shown.id}
+      data-testid={shown.testId}
       open={open}
       message={shown.message}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

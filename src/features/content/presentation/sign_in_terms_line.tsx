@@ -21,12 +21,18 @@ export function SignInTermsLine() {
   const [open, setOpen] = useState<string | null>(null)
   useOverlayClaim(open !== null, () => setOpen(null))
   const index = state.hasValue ? (state.value ?? null) : null
+  // While the index loads, the line's room is kept, so that the buttons above it stay in place.
+  if (state.status === 'loading' && !state.hasValue) {
+    return (
+      <Box aria-hidden data-testid="sign_in_terms_pending" sx={{ minHeight: 76, visibility: 'hidden' }} />
+    )
+  }
   if (index === null || !index.signInTerms) return null
   const terms = index.pages.find((p) => p.slug === 'terms')
   const privacy = index.pages.find((p) => p.slug === 'privacy')
   if (terms === undefined || privacy === undefined) return null
   return (
-    <Box data-testid="sign_in_terms" sx={{ textAlign: 'center' }}>
+    <Box data-testid="sign_in_terms" sx={{ textAlign: 'center', minHeight: 76 }}>
       <Typography variant="caption" color="text.secondary" component="p">
         {l10n.t('sign_in_terms_intro')}
       </Typography>

@@ -275,7 +275,7 @@ export async function openOfferFromSlide(
     coupon.minCartPaise < 1
       ? l10n.t('slide_code_copied', { code: coupon.code })
       : l10n.t('slide_code_copied_min', { code: coupon.code, amount: formatPaise(coupon.minCartPaise) })
-  showOneSnackBar(store, message)
+  showOneSnackBar(store, message, undefined, { durationMs: 6000, testId: 'slide_code_copied_snackbar' })
 }
 
 export function OfferSlideCard({
