@@ -120,7 +120,8 @@ export function HomeSlidesView({ slides }: { readonly slides: readonly HomeSlide
       if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
       if (store.get(platformProvider).lifecycle.current !== 'resumed') return
       const next = (Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) + 1) % count
-      el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' })
+      if (typeof el.scrollTo === 'function') el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' })
+      else el.scrollLeft = next * el.clientWidth
     }, slideIntervalMs)
     return () => clearInterval(timer)
   }, [count, restart, store])
