@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
 import { atom, useAtomValue, useStore, type Atom } from 'jotai'
-import { memo, useCallback, useMemo } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { canFollowV33Action, followV33Action, type V33Action } from '../../../app/navigation/server_actions'
@@ -142,8 +142,30 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
       }),
     [sectionId, position, item.reason],
   )
-  // Counted once per product, list and app session, when the card is built.
-  impressionTrackerProvider.of(store).seen(context, product.id)
+  // Counted once per product, list and app session, when the card comes into view (the rail
+  // scrolls sideways, so cards never scrolled to are not counted).
+  const cardRef = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const seen = () => {
+      try {
+        impressionTrackerProvider.of(store).seen(context, product.id)
+      } catch {
+        // telemetry never breaks the rail
+      }
+    }
+    const el = cardRef.current
+    if (el === null || typeof IntersectionObserver === 'undefined') {
+      seen()
+      return
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      observer.disconnect()
+      seen()
+    })
+    observer.observe(el)
+    return () => observer.disconnect()
+  }, [store, context, product.id])
   const variant = railVariantFor(product, item.variantId)
   const lines = useAtomValue(cartLinesProvider).data
   const quantity =
@@ -173,6 +195,7 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
 
   return (
     <Card
+      ref={cardRef}
       variant="outlined"
       data-testid={'rail_card_' + sectionId + '_' + product.publicId}
       sx={{ width, flexShrink: 0, display: 'flex', flexDirection: 'column', p: 1, scrollSnapAlign: 'start' }}

@@ -11,6 +11,7 @@ import { backendUrl } from '../../../test/backend'
 import { watchActivity, type ActivityWatch } from '../../activity/presentation/activity_test_harness'
 import { ShopListHeaderPlan } from '../../catalog/domain/shop_list_plan'
 import { catalogHarness, type CatalogHarness } from '../../catalog/presentation/catalog_test_harness'
+import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
 import { ShopHeader } from './shop_header'
 
 // The shop header over the test backend's demo home, for a signed-in customer; MSW gives a home of
@@ -70,9 +71,13 @@ describe('the shop header', () => {
     'adds from a rail card under the rail and its place, and tells of a refused add',
     { timeout: 20_000 },
     async () => {
+      const seen = vi.spyOn(impressionTrackerProvider.of(h.store), 'seen')
       render(header())
       const rail = await screen.findByTestId('home_rail_picks')
       const cards = await within(rail).findAllByTestId(/^rail_card_picks_/)
+      // Each card is counted as seen in the rail's list at its place.
+      const inPicks = () => seen.mock.calls.filter(([c]) => c.list === 'home:picks').map(([c]) => c.position)
+      await waitFor(() => expect(inPicks()).toEqual(cards.map((_, i) => i + 1)))
       fireEvent.click(within(cards[1]).getByTestId(/^add_to_cart_btn_/))
       await waitFor(() => expect(events('add_to_cart')).toHaveLength(1), { timeout: 8000 })
       expect(events('add_to_cart')[0].props).toMatchObject({
