@@ -22,19 +22,15 @@ const shopListSessionWaitMs = 5000
  * list. The list is made (and asks for its first page) as soon as the session is known, beside the
  * profile read that picks the first page, rather than once the tab is drawn: its request takes only
  * the customer and the shop's filters. The list lives as long as the app; the tab finds it loading
- * or loaded. The shop's home rows start the same way. Signed out, nothing is loaded.
+ * or loaded. Signed out, nothing is loaded.
  */
 function startShopList(store: AppStore): void {
   void settledSession(store, shopListSessionWaitMs)
     .then(async (session) => {
       if (session === null) return
-      const [{ catalogProductsNotifierProvider }, { homeRowsProvider }] = await Promise.all([
-        import('./features/catalog/presentation/catalog_products_notifier'),
-        import('./features/home/presentation/home_rows_controller'),
-      ])
+      const { catalogProductsNotifierProvider } =
+        await import('./features/catalog/presentation/catalog_products_notifier')
       catalogProductsNotifierProvider.of(store)
-      // The shop's home above the list loads beside it.
-      homeRowsProvider.of(store)
     })
     .catch(() => {}) // the tab makes the list itself
 }

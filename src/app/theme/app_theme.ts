@@ -47,18 +47,7 @@ declare module '@mui/material/styles' {
     offline: string
     online: string
   }
-  /** The home slides: the two ends of each card's gradient, and the cream ticket with its text. */
-  interface SlidesPalette {
-    offerA: readonly [string, string]
-    offerB: readonly [string, string]
-    brand: readonly [string, string]
-    notice: readonly [string, string]
-    comingSoon: readonly [string, string]
-    ticket: string
-    ticketText: string
-  }
   interface Palette {
-    slides: SlidesPalette
     surfaceContainer: string
     surfaceContainerHighest: string
     errorContainer: string
@@ -74,7 +63,6 @@ declare module '@mui/material/styles' {
     connectivity: ConnectivityPalette
   }
   interface PaletteOptions {
-    slides?: SlidesPalette
     surfaceContainer?: string
     surfaceContainerHighest?: string
     errorContainer?: string
@@ -137,6 +125,9 @@ export const AppColors = {
   brandGrey: '#6B7280',
 } as const
 
+/** The least touch area of a control, in CSS pixels, each way. */
+export const minTouchTarget = 48
+
 let lightTheme: Theme | undefined
 
 export const AppTheme = {
@@ -164,15 +155,6 @@ function createLightTheme(): Theme {
       festival: AppColors.festival,
       suspended: AppColors.suspended,
       connectivity: { offline: AppColors.offlineStrip, online: AppColors.onlineStrip },
-      slides: {
-        offerA: ['#2E9E5B', '#1B6B3A'],
-        offerB: ['#43A047', '#2E7D32'],
-        brand: [AppColors.primary, AppColors.secondary],
-        notice: ['#F9A825', '#E65100'],
-        comingSoon: ['#FB8C00', '#E65100'],
-        ticket: '#FFF4DC',
-        ticketText: '#4E342E',
-      },
       tag: {
         muted: { background: grey[200], text: grey[800], border: grey[200] },
         offer: { background: green[50], text: green[800], border: green[50] },
@@ -235,6 +217,28 @@ function createLightTheme(): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { margin: 0 } },
+      },
+      // Every button, chip, tab and switch takes taps within at least 48×48 around its centre,
+      // whatever size it is drawn at: an invisible area of its own, centred on it, that leaves the
+      // layout alone. It lies under the control's own content (its stacking context is its own), so
+      // a control inside it (a chip's delete icon) still takes its taps.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            position: 'relative',
+            isolation: 'isolate',
+            '&::after': {
+              zIndex: -1,
+              content: '""',
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              width: `max(100%, ${minTouchTarget}px)`,
+              height: `max(100%, ${minTouchTarget}px)`,
+              transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: AppColors.surface } },

@@ -108,6 +108,8 @@ describe('the steps before the phone entry', () => {
     configInUse(privacyNotice)
     const user = userEvent.setup()
     renderScreen()
+    // The step's code loads when it shows.
+    await screen.findByTestId('sign_in_notice_step')
     expect(shown()).toBe('notice')
     expect(await screen.findByTestId('sign_in_notice_compiled')).toHaveTextContent('Before you sign in')
     expect(screen.getAllByText(/^•/).map((p) => p.textContent)).toEqual([
@@ -131,7 +133,7 @@ describe('the steps before the phone entry', () => {
     renderScreen()
     expect(shown()).toBe('language')
     await user.click(screen.getByTestId('sign_in_language_continue'))
-    await user.click(screen.getByTestId('sign_in_notice_agree'))
+    await user.click(await screen.findByTestId('sign_in_notice_agree'))
     expect(store.get(pendingNoticeAgreementProvider)).toEqual(new NoticeAgreement(1, 'en'))
 
     expect(systemBack()).toBe(true)

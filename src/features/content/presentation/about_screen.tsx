@@ -1,7 +1,6 @@
 // "About and policies": the shop's listed pages, one row each, opening the page.
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import List from '@mui/material/List'
 import ListItemButton from '@mui/material/ListItemButton'
 import ListItemText from '@mui/material/ListItemText'
 import Typography from '@mui/material/Typography'
@@ -23,7 +22,11 @@ export function AboutScreen() {
   let body
   if (index !== null && index.pages.length > 0) {
     body = (
-      <List data-testid="about_list" sx={{ flex: 1, overflowY: 'auto', ...withBottomInset(8) }}>
+      <Box
+        component="nav"
+        data-testid="about_list"
+        sx={{ flex: 1, overflowY: 'auto', ...withBottomInset(8) }}
+      >
         {index.pages.map((page) => (
           <ListItemButton
             key={page.slug}
@@ -35,7 +38,7 @@ export function AboutScreen() {
             <ChevronRightIcon color="action" />
           </ListItemButton>
         ))}
-      </List>
+      </Box>
     )
   } else if (state.status === 'loading') {
     body = (

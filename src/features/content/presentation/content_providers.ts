@@ -7,10 +7,10 @@ import { asyncValueOf, queryProvider, type AsyncValue, type QueryProvider } from
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { v33StoreProvider } from '../../../core/v33/v33_store'
 import type { ContentIndex, ContentPage } from '../domain/content_models'
-import { loadContentIndex, loadContentPage } from './content_loader'
 import { contentLanguageProvider } from './screen_page_provider'
 
-export { ContentUnavailable } from './content_loader'
+// The reading code loads with the first index or page asked for (the sign-in screen shows before it).
+const loader = () => import('./content_loader')
 
 export const contentIndexQuery: QueryProvider<ContentIndex | null> = queryProvider((get) => {
   const on = get(appFlagProvider(AppFlag.contentPages))
@@ -19,7 +19,7 @@ export const contentIndexQuery: QueryProvider<ContentIndex | null> = queryProvid
   const store = get(v33StoreProvider)
   return {
     queryKey: ['content', 'index', on, language],
-    queryFn: () => (on ? loadContentIndex(client, store, language) : Promise.resolve(null)),
+    queryFn: async () => (on ? (await loader()).loadContentIndex(client, store, language) : null),
     gcTime: 0,
   }
 })
@@ -40,7 +40,7 @@ export function contentPageQuery(slug: string): QueryProvider<ContentPage | null
       const store = get(v33StoreProvider)
       return {
         queryKey: ['content', 'page', slug, on, language],
-        queryFn: () => (on ? loadContentPage(client, store, slug, language) : Promise.resolve(null)),
+        queryFn: async () => (on ? (await loader()).loadContentPage(client, store, slug, language) : null),
         gcTime: 0,
       }
     })

@@ -3,16 +3,16 @@
 // route to it), and back closes it.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
 import Typography from '@mui/material/Typography'
 import { useAtomValue } from 'jotai'
 import { lazy, Suspense, useState } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useOverlayClaim } from '../../../app/navigation/app_navigator'
 import { contentIndexProvider } from './content_providers'
+import { signInTermsLineHeight } from './sign_in_terms_room'
 
-const PageScreen = lazy(async () => ({
-  default: (await import('./content_page_screen')).ContentPageScreen,
+const PageOverlay = lazy(async () => ({
+  default: (await import('./content_page_overlay')).ContentPageOverlay,
 }))
 
 export function SignInTermsLine() {
@@ -24,7 +24,11 @@ export function SignInTermsLine() {
   // While the index loads, the line's room is kept, so that the buttons above it stay in place.
   if (state.status === 'loading' && !state.hasValue) {
     return (
-      <Box aria-hidden data-testid="sign_in_terms_pending" sx={{ minHeight: 76, visibility: 'hidden' }} />
+      <Box
+        aria-hidden
+        data-testid="sign_in_terms_pending"
+        sx={{ minHeight: signInTermsLineHeight, visibility: 'hidden' }}
+      />
     )
   }
   if (index === null || !index.signInTerms) return null
@@ -32,7 +36,7 @@ export function SignInTermsLine() {
   const privacy = index.pages.find((p) => p.slug === 'privacy')
   if (terms === undefined || privacy === undefined) return null
   return (
-    <Box data-testid="sign_in_terms" sx={{ textAlign: 'center', minHeight: 76 }}>
+    <Box data-testid="sign_in_terms" sx={{ textAlign: 'center', minHeight: signInTermsLineHeight }}>
       <Typography variant="caption" color="text.secondary" component="p">
         {l10n.t('sign_in_terms_intro')}
       </Typography>
@@ -44,13 +48,11 @@ export function SignInTermsLine() {
           {privacy.title}
         </Button>
       </Box>
-      <Dialog fullScreen open={open !== null} onClose={() => setOpen(null)}>
-        {open !== null && (
-          <Suspense fallback={null}>
-            <PageScreen slug={open} ignoreSwitch={false} />
-          </Suspense>
-        )}
-      </Dialog>
+      {open !== null && (
+        <Suspense fallback={null}>
+          <PageOverlay slug={open} />
+        </Suspense>
+      )}
     </Box>
   )
 }

@@ -5,7 +5,6 @@
 // screen; announcements and coming-soon cards do nothing.
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { useTheme } from '@mui/material/styles'
 import Typography from '@mui/material/Typography'
 import { useStore } from 'jotai'
 import { useState, type ReactNode } from 'react'
@@ -27,6 +26,7 @@ import {
   type ComingSoonItem,
   type HomeSlide,
 } from '../domain/home_slides'
+import { slidesPalette } from '../../../app/theme/slide_palette'
 
 type Gradient = readonly [string, string]
 
@@ -133,8 +133,7 @@ function SlideBadge({ text, colour }: { readonly text: string; readonly colour: 
 }
 
 function Ticket(props: { readonly side: number; readonly top: ReactNode; readonly bottom: ReactNode }) {
-  const theme = useTheme()
-  const { ticket, ticketText } = theme.palette.slides
+  const { ticket, ticketText } = slidesPalette
   const notch = props.side * 0.09
   return (
     <Box
@@ -288,8 +287,7 @@ export function OfferSlideCard({
   const store = useStore()
   const l10n = useL10n()
   const nav = useAppNavigator()
-  const theme = useTheme()
-  const colours = ordinal % 2 === 0 ? theme.palette.slides.offerA : theme.palette.slides.offerB
+  const colours = ordinal % 2 === 0 ? slidesPalette.offerA : slidesPalette.offerB
   const headline = slide.headline?.resolve(l10n.languageCode) ?? null
   const { subtitle, code, small } = offerLines(slide.coupon, l10n)
   return (
@@ -313,8 +311,7 @@ export function OfferSlideCard({
 export function InviteSlideCard({ slide }: { readonly slide: Extract<HomeSlide, { kind: 'invite' }> }) {
   const l10n = useL10n()
   const nav = useAppNavigator()
-  const theme = useTheme()
-  const colours = theme.palette.slides.brand
+  const colours = slidesPalette.brand
   const max = String(slide.maxRupees)
   return (
     <SlideFrame
@@ -348,11 +345,10 @@ export function AnnouncementSlideCard({
   readonly slide: Extract<HomeSlide, { kind: 'announcement' }>
 }) {
   const l10n = useL10n()
-  const theme = useTheme()
   const headline = slide.headline.resolve(l10n.languageCode)
   if (headline === null) return null
   const body = slide.body?.resolve(l10n.languageCode) ?? null
-  const colours = slide.style === 'notice' ? theme.palette.slides.notice : theme.palette.slides.brand
+  const colours = slide.style === 'notice' ? slidesPalette.notice : slidesPalette.brand
   const Icon = slide.style === 'notice' ? InfoIcon : StorefrontIcon
   return (
     <SlideFrame colours={colours} testId={'home_slide_announcement_' + slide.id}>
@@ -451,8 +447,7 @@ export function ComingSoonSlideCard({
   readonly slide: Extract<HomeSlide, { kind: 'comingSoon' }>
 }) {
   const l10n = useL10n()
-  const theme = useTheme()
-  const colours = theme.palette.slides.comingSoon
+  const colours = slidesPalette.comingSoon
   const headline = slide.headline?.resolve(l10n.languageCode) ?? null
   const items = slide.items
     .map((item) => ({ item, name: item.name.resolve(l10n.languageCode) }))
