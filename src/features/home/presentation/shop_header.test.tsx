@@ -120,4 +120,29 @@ describe('the shop header', () => {
     view.rerender(header('hi'))
     expect(await screen.findByTestId('home_notice_hi-only')).toHaveTextContent('सूचना')
   })
+
+  it('hides the suggestions card once answered, and keeps it with a note when the answer is not saved', async () => {
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/set_my_preference`, () =>
+        HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+    )
+    render(header())
+    fireEvent.click(await screen.findByTestId('suggestions_ask_yes'))
+    expect(await screen.findByText('Could not save that. Please try again.')).toBeInTheDocument()
+    expect(screen.getByTestId('suggestions_ask_card')).toBeInTheDocument()
+    expect(events('suggestions_ask_shown')).toHaveLength(1)
+
+    server.resetHandlers()
+    fireEvent.click(screen.getByTestId('suggestions_ask_not_now'))
+    await waitFor(() => expect(screen.queryByTestId('suggestions_ask_card')).toBeNull())
+    expect(
+      h
+        .sent()
+        .filter((r) => r.path === '/rest/v1/rpc/set_my_preference')
+        .at(-1)?.body,
+    ).toMatchObject({
+      p_granted: false,
+    })
+  })
 })
