@@ -125,9 +125,6 @@ export const AppColors = {
   brandGrey: '#6B7280',
 } as const
 
-/** The least touch area of a control, in CSS pixels, each way. */
-export const minTouchTarget = 48
-
 let lightTheme: Theme | undefined
 
 export const AppTheme = {
@@ -217,28 +214,6 @@ function createLightTheme(): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { margin: 0 } },
-      },
-      // Every button, chip, tab and switch takes taps within at least 48×48 around its centre,
-      // whatever size it is drawn at: an invisible area of its own, centred on it, that leaves the
-      // layout alone. It lies under the control's own content (its stacking context is its own), so
-      // a control inside it (a chip's delete icon) still takes its taps.
-      MuiButtonBase: {
-        styleOverrides: {
-          root: {
-            position: 'relative',
-            isolation: 'isolate',
-            '&::after': {
-              zIndex: -1,
-              content: '""',
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: `max(100%, ${minTouchTarget}px)`,
-              height: `max(100%, ${minTouchTarget}px)`,
-              transform: 'translate(-50%, -50%)',
-            },
-          },
-        },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: AppColors.surface } },
