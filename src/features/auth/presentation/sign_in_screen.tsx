@@ -172,7 +172,7 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
       <Typography variant="pageNote" align="center">
         {codeSent ? l10n.t('sign_in_helper_otp') : l10n.t('sign_in_helper_phone')}
       </Typography>
-      <Suspense fallback={<Box aria-hidden sx={{ minHeight: signInTermsLineHeight }} />}>
+      <Suspense fallback={<Box sx={{ minHeight: signInTermsLineHeight }} />}>
         <SignInTermsLine />
       </Suspense>
     </CentredCardPage>
