@@ -55,18 +55,16 @@ describe('tapping an offer slide', () => {
   })
 
   it('with items in the cart takes the customer to the cart with the code', async () => {
-    store
-      .get(queryClientProvider)
-      .setQueryData(cartKeys.lines(null), [
-        new CartLine({
-          id: 1,
-          productVariantId: 7,
-          name: 'Rice',
-          label: '1 kg',
-          quantity: 1,
-          unitPricePaise: 9000,
-        }),
-      ])
+    store.get(queryClientProvider).setQueryData(cartKeys.lines(null), [
+      new CartLine({
+        id: 1,
+        productVariantId: 7,
+        name: 'Rice',
+        label: '1 kg',
+        quantity: 1,
+        unitPricePaise: 9000,
+      }),
+    ])
     await openOfferFromSlide(store, nav, store.get(appLocalizationsProvider), coupon(0))
     expect(went).toEqual(['go /cart'])
     expect(clipboard()).toBe('SAVE10')
