@@ -21,6 +21,7 @@ import { json } from './http'
 import type { LiveChange } from './realtime_capture'
 import { RealtimeHub } from './realtime'
 import { ensureSeedFiles, relocateSeedReleaseSql, storageRoutes } from './storage'
+import { PUBLIC_PREFIX, storageResponse } from './public_pictures'
 import { apiKey } from './tokens'
 
 export interface Backend {
@@ -370,7 +371,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     request: Request,
     env?: { incoming?: { socket?: { remoteAddress?: string } } },
   ): Promise<Response> => {
-    const stored = await storage(request)
+    const stored = (await storage(request)) ?? storageResponse(request.method.toUpperCase(), request.url)
     if (stored) return stored
     if (!engine)
       return json({ code: 'PGRST002', message: 'starting', details: null, hint: null }, 503, {
@@ -489,6 +490,18 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     throw e
   }
   engine = started
+  // The home's pictures are named by their place in storage; the whole address is this backend's.
+  try {
+    await started.call({
+      type: 'exec',
+      sql:
+        "update public.store_config set value = '" +
+        (url + PUBLIC_PREFIX.replace(/\/$/, '')).replaceAll("'", "''") +
+        "' where key = 'storage_public_url'",
+    })
+  } catch {
+    // a database without the setting has no pictures to name
+  }
 
   const control = async (message: Unnumbered<ToEngine>): Promise<void> => {
     const reply = await started.call(message)

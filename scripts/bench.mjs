@@ -16,7 +16,8 @@
 //   which the element is on the page and visible (and, for the send button, enabled): the frame that
 //   paints it. Every cold run has a new browser context: empty cache, nothing kept.
 // - Shop tab: one customer signed in once through the app; every run a new context with that
-//   customer's storage, a cold navigation, until the first product card is drawn.
+//   customer's storage, a cold navigation, until the shop's home header is drawn with a card of
+//   its first rail.
 // - Scroll: in one page of the signed-in customer, every page of the 2,000-product list is loaded
 //   first at full speed; then, with the CPU slowed down, each run scrolls the list from the page
 //   from the top to the bottom at a steady 12,000 px/s (a fast fling kept up). A frame's length is
@@ -62,6 +63,9 @@ const FRAME_JITTER_MS = 1
 
 const SEND_BUTTON = '[data-testid="send_otp_btn"]'
 const CARD = '[data-testid^="product_card_"]'
+// The shop tab is ready when the shop's home header is drawn with a card of its first rail (the
+// demo shop's home is on).
+const SHOP_READY = '[data-testid="home_sections_header"] [data-testid^="rail_card_"]'
 const LIST = '[data-testid="shop_product_list"]'
 const BASELINE_BUTTON = '[data-testid="baseline_btn"]'
 
@@ -415,7 +419,7 @@ async function shopRuns(browser, baseUrl, storageState) {
   for (let run = 0; run < RUNS; run++) {
     const { context, page, errors } = await slowPhonePage(browser, baseUrl, {
       storageState,
-      ready: { selector: CARD, enabled: false },
+      ready: { selector: SHOP_READY, enabled: false },
     })
     try {
       await page.goto('/', { waitUntil: 'commit' })

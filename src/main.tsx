@@ -22,15 +22,14 @@ const shopListSessionWaitMs = 5000
  * list. The list is made (and asks for its first page) as soon as the session is known, beside the
  * profile read that picks the first page, rather than once the tab is drawn: its request takes only
  * the customer and the shop's filters. The list lives as long as the app; the tab finds it loading
- * or loaded. Signed out, nothing is loaded.
+ * or loaded. The shop's home above the list starts the same way. Signed out, nothing is loaded.
  */
 function startShopList(store: AppStore): void {
   void settledSession(store, shopListSessionWaitMs)
     .then(async (session) => {
       if (session === null) return
-      const { catalogProductsNotifierProvider } =
-        await import('./features/catalog/presentation/catalog_products_notifier')
-      catalogProductsNotifierProvider.of(store)
+      const { startShopData } = await import('./features/catalog/presentation/shop_start')
+      startShopData(store)
     })
     .catch(() => {}) // the tab makes the list itself
 }

@@ -980,3 +980,163 @@ on conflict (app, channel) do nothing;
 update public.app_config
    set value = value || '{"update_help": true, "update_help_button": true}'::jsonb
  where key = 'flags';
+
+-- ---------------------------------------------------------------------------------------------------
+-- The home above the product list, the home slides and the shop's pages. The banner's picture is
+-- drawn by scripts/make_home_images.mjs into backend/storage/product-images/home/; the local backend
+-- serves that folder as its public storage and sets 'storage_public_url' to its own address at
+-- start (a hosted shop sets it to its project's storage address).
+insert into public.store_config (key, value, updated_at) values
+  ('home_layout.enabled', 'true', '2025-01-01T00:00:00+00:00'),
+  ('home_layout.ttl_seconds', '600', '2025-01-01T00:00:00+00:00'),
+  ('storage_public_url', 'http://127.0.0.1:54321/storage/v1/object/public', '2025-01-01T00:00:00+00:00'),
+  ('content_pages.enabled', 'true', '2025-01-01T00:00:00+00:00'),
+  ('content_pages.sign_in_terms', 'true', '2025-01-01T00:00:00+00:00')
+on conflict (key) do nothing;
+
+-- The slides: an offer for SAVE10 (live, no end), an announcement for the whole of 2026 and 2027 in
+-- India's time, and a notice-style one for the monsoon hours. The invite slide comes from the
+-- customer's referral.
+update public.store_config set value = $json${"slides": [
+  {"id": "save10", "type": "offer", "coupon": "SAVE10",
+   "headline": {"en": "10% off your order", "hi": "आपके ऑर्डर पर 10% की छूट", "kn": "ನಿಮ್ಮ ಆರ್ಡರ್ ಮೇಲೆ 10% ರಿಯಾಯಿತಿ", "mr": "तुमच्या ऑर्डरवर 10% सूट"}},
+  {"id": "fresh-daily", "type": "announcement", "style": "brand",
+   "starts_at": "2026-01-01", "ends_at": "2027-12-31",
+   "headline": {"en": "Fresh vegetables every morning", "hi": "हर सुबह ताज़ी सब्ज़ियाँ", "kn": "ಪ್ರತಿದಿನ ಬೆಳಿಗ್ಗೆ ತಾಜಾ ತರಕಾರಿಗಳು", "mr": "दररोज सकाळी ताज्या भाज्या"},
+   "body": {"en": "Picked up from Rivok's farms at dawn and at your door by nine.", "hi": "सुबह-सुबह रिवोक के खेतों से लाई गईं, नौ बजे तक आपके दरवाज़े पर।", "kn": "ಮುಂಜಾನೆ ರಿವೋಕ್‌ನ ಹೊಲಗಳಿಂದ ತಂದು, ಒಂಬತ್ತು ಗಂಟೆಯೊಳಗೆ ನಿಮ್ಮ ಮನೆ ಬಾಗಿಲಿಗೆ.", "mr": "पहाटे रिवोकच्या शेतांतून आणलेल्या, नऊ वाजेपर्यंत तुमच्या दारात."}},
+  {"id": "rain-hours", "type": "announcement", "style": "notice", "ends_at": "2027-12-31",
+   "headline": {"en": "Open 7 am to 10 pm, rain or shine", "hi": "बारिश हो या धूप, सुबह 7 से रात 10 बजे तक खुला", "kn": "ಮಳೆ ಇರಲಿ ಬಿಸಿಲಿರಲಿ, ಬೆಳಿಗ್ಗೆ 7 ರಿಂದ ರಾತ್ರಿ 10 ರವರೆಗೆ ತೆರೆದಿದೆ", "mr": "पाऊस असो वा ऊन, सकाळी 7 ते रात्री 10 पर्यंत सुरू"}}
+]}$json$
+ where key = 'home_slides' and value = '{"slides":[]}';
+
+insert into public.home_sections (id, position, type, source, max_items, image_path, payload) values
+  ('slides', 10, 'slides', null, 12, null, '{}'),
+  ('buy-again', 20, 'product_rail', 'buy_again', 10, null, '{"min_items": 2}'),
+  ('picks', 30, 'product_rail', 'pinned', 10, null,
+   '{"more": {"type": "search", "value": "rice"}}'),
+  ('ugadi-banner', 40, 'banner', null, 12, 'product-images/home/ugadi_banner.png',
+   '{"alt": {"en": "Fresh fruit and vegetables, delivered in 30 minutes", "hi": "ताज़े फल और सब्ज़ियाँ, 30 मिनट में घर पर", "kn": "ತಾಜಾ ಹಣ್ಣು ತರಕಾರಿ, 30 ನಿಮಿಷದಲ್ಲಿ ಮನೆಗೆ", "mr": "ताजी फळे आणि भाज्या, 30 मिनिटांत घरी"}, "action": {"type": "category", "value": "1"}}'),
+  ('free-delivery', 50, 'notice', null, 12, null,
+   '{"tone": "offer", "text": {"en": "Free delivery on orders of ₹499 or more.", "hi": "₹499 या उससे ज़्यादा के ऑर्डर पर मुफ़्त डिलीवरी।", "kn": "₹499 ಅಥವಾ ಹೆಚ್ಚಿನ ಆರ್ಡರ್‌ಗಳಿಗೆ ಉಚಿತ ಡೆಲಿವರಿ.", "mr": "₹499 किंवा त्याहून अधिकच्या ऑर्डरवर मोफत डिलिव्हरी."}}'),
+  ('new', 60, 'product_rail', 'new_arrivals', 10, null, '{}'),
+  ('chips', 70, 'search_chips', null, 12, null,
+   '{"title": {"en": "People also look for", "hi": "लोग ये भी ढूँढते हैं", "kn": "ಜನರು ಇವನ್ನೂ ಹುಡುಕುತ್ತಾರೆ", "mr": "लोक हेही शोधतात"}, "items": [{"product_id": 1}, {"product_id": 2}, {"product_id": 5}, {"product_id": 13}, {"product_id": 33}]}'),
+  ('staples', 80, 'product_rail', 'manual', 10, null,
+   '{"title": {"en": "Kitchen staples", "hi": "रसोई की ज़रूरी चीज़ें", "kn": "ಅಡುಗೆಮನೆಯ ಅಗತ್ಯ ವಸ್ತುಗಳು", "mr": "स्वयंपाकघरातील रोजच्या वस्तू"}, "items": [{"product_id": 13}, {"product_id": 14}, {"product_id": 15}, {"product_id": 16}, {"product_id": 21}, {"product_id": 22}]}'),
+  ('popular', 90, 'product_rail', 'popular', 10, null, '{"min_items": 2}'),
+  ('suggestions', 100, 'suggestions_ask', null, 12, null, '{}'),
+  ('categories', 110, 'category_tiles', null, 12, null, '{"category_ids": []}'),
+  ('call-us', 120, 'notice', null, 12, null,
+   '{"tone": "info", "action": {"type": "call_shop"}, "text": {"en": "Need something that is not listed? Call the shop.", "hi": "जो चाहिए वह सूची में नहीं है? दुकान को फ़ोन करें।", "kn": "ಬೇಕಾದದ್ದು ಪಟ್ಟಿಯಲ್ಲಿ ಇಲ್ಲವೇ? ಅಂಗಡಿಗೆ ಕರೆ ಮಾಡಿ.", "mr": "हवे ते यादीत नाही? दुकानाला फोन करा."}}'),
+  ('all', 130, 'all_products', null, 12, null, '{}')
+on conflict do nothing;
+
+-- The shop's pages in English, Hindi, Kannada and Marathi. The notice at sign-in and the pages of
+-- account deletion and of updating the app are read by their screens and not listed.
+insert into public.content_pages (slug, language, title, listed, position, page_version, blocks) values
+  ('about', 'en', 'About Pavoli', true, 10, 1, $j$[
+    {"type": "paragraph", "text": "Pavoli is Rivok's neighbourhood grocery shop. We bring fresh vegetables, dairy, staples and household needs to your door, usually within 30 minutes."},
+    {"type": "heading", "text": "Shop hours"},
+    {"type": "kv", "rows": [{"label": "Every day", "value": "7:00 am to 10:00 pm"}, {"label": "Address", "value": "12 Temple Road, Rivok 576101"}]},
+    {"type": "heading", "text": "Talk to us"},
+    {"type": "contact", "call": true, "whatsapp": true, "email": "hello@pavoli.example"},
+    {"type": "divider"},
+    {"type": "link", "label": "See today's offers", "action": {"type": "shop_home"}}]$j$),
+  ('about', 'hi', 'पावोली के बारे में', true, 10, 1, $j$[
+    {"type": "paragraph", "text": "पावोली रिवोक की मोहल्ले की किराना दुकान है। हम ताज़ी सब्ज़ियाँ, दूध-दही, राशन और घर की ज़रूरत का सामान आपके दरवाज़े तक लाते हैं, अक्सर 30 मिनट के अंदर।"},
+    {"type": "heading", "text": "दुकान का समय"},
+    {"type": "kv", "rows": [{"label": "हर दिन", "value": "सुबह 7:00 से रात 10:00 बजे तक"}, {"label": "पता", "value": "12 टेंपल रोड, रिवोक 576101"}]},
+    {"type": "heading", "text": "हमसे बात करें"},
+    {"type": "contact", "call": true, "whatsapp": true, "email": "hello@pavoli.example"},
+    {"type": "divider"},
+    {"type": "link", "label": "आज के ऑफ़र देखें", "action": {"type": "shop_home"}}]$j$),
+  ('about', 'kn', 'ಪಾವೊಲಿ ಬಗ್ಗೆ', true, 10, 1, $j$[
+    {"type": "paragraph", "text": "ಪಾವೊಲಿ ರಿವೋಕ್‌ನ ನೆರೆಹೊರೆಯ ದಿನಸಿ ಅಂಗಡಿ. ತಾಜಾ ತರಕಾರಿ, ಹಾಲು-ಮೊಸರು, ದಿನಸಿ ಮತ್ತು ಮನೆಗೆ ಬೇಕಾದ ವಸ್ತುಗಳನ್ನು ಸಾಮಾನ್ಯವಾಗಿ 30 ನಿಮಿಷಗಳಲ್ಲಿ ನಿಮ್ಮ ಮನೆ ಬಾಗಿಲಿಗೆ ತರುತ್ತೇವೆ."},
+    {"type": "heading", "text": "ಅಂಗಡಿಯ ಸಮಯ"},
+    {"type": "kv", "rows": [{"label": "ಪ್ರತಿದಿನ", "value": "ಬೆಳಿಗ್ಗೆ 7:00 ರಿಂದ ರಾತ್ರಿ 10:00 ರವರೆಗೆ"}, {"label": "ವಿಳಾಸ", "value": "12 ಟೆಂಪಲ್ ರಸ್ತೆ, ರಿವೋಕ್ 576101"}]},
+    {"type": "heading", "text": "ನಮ್ಮೊಂದಿಗೆ ಮಾತನಾಡಿ"},
+    {"type": "contact", "call": true, "whatsapp": true, "email": "hello@pavoli.example"},
+    {"type": "divider"},
+    {"type": "link", "label": "ಇಂದಿನ ಆಫರ್‌ಗಳನ್ನು ನೋಡಿ", "action": {"type": "shop_home"}}]$j$),
+  ('about', 'mr', 'पावोलीविषयी', true, 10, 1, $j$[
+    {"type": "paragraph", "text": "पावोली हे रिवोकमधील आपल्या परिसरातील किराणा दुकान आहे. ताज्या भाज्या, दूध-दही, धान्य आणि घरगुती वस्तू आम्ही सहसा 30 मिनिटांत तुमच्या दारात पोहोचवतो."},
+    {"type": "heading", "text": "दुकानाची वेळ"},
+    {"type": "kv", "rows": [{"label": "दररोज", "value": "सकाळी 7:00 ते रात्री 10:00"}, {"label": "पत्ता", "value": "12 टेंपल रोड, रिवोक 576101"}]},
+    {"type": "heading", "text": "आमच्याशी बोला"},
+    {"type": "contact", "call": true, "whatsapp": true, "email": "hello@pavoli.example"},
+    {"type": "divider"},
+    {"type": "link", "label": "आजच्या ऑफर पाहा", "action": {"type": "shop_home"}}]$j$),
+
+  ('terms', 'en', 'Terms of use', true, 20, 1, $j$[
+    {"type": "paragraph", "text": "By using the Pavoli app you agree to these terms."},
+    {"type": "bullets", "items": ["Prices and stock can change until your order is confirmed.", "Pay cash or UPI on delivery; we never ask for your OTP or PIN.", "You can cancel an order until it is packed.", "Coupons cannot be exchanged for cash."]},
+    {"type": "note", "tone": "info", "text": "Questions about an order? Write to us from the order's page."}]$j$),
+  ('terms', 'hi', 'उपयोग की शर्तें', true, 20, 1, $j$[
+    {"type": "paragraph", "text": "पावोली ऐप का उपयोग करके आप इन शर्तों से सहमत होते हैं।"},
+    {"type": "bullets", "items": ["ऑर्डर पक्का होने तक दाम और स्टॉक बदल सकते हैं।", "डिलीवरी पर नकद या UPI से भुगतान करें; हम कभी आपका OTP या PIN नहीं माँगते।", "ऑर्डर पैक होने तक आप उसे रद्द कर सकते हैं।", "कूपन के बदले नकद नहीं मिलता।"]},
+    {"type": "note", "tone": "info", "text": "किसी ऑर्डर के बारे में सवाल है? ऑर्डर के पेज से हमें लिखें।"}]$j$),
+  ('terms', 'kn', 'ಬಳಕೆಯ ನಿಯಮಗಳು', true, 20, 1, $j$[
+    {"type": "paragraph", "text": "ಪಾವೊಲಿ ಆ್ಯಪ್ ಬಳಸುವ ಮೂಲಕ ನೀವು ಈ ನಿಯಮಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ."},
+    {"type": "bullets", "items": ["ಆರ್ಡರ್ ಖಚಿತವಾಗುವವರೆಗೆ ಬೆಲೆ ಮತ್ತು ದಾಸ್ತಾನು ಬದಲಾಗಬಹುದು.", "ಡೆಲಿವರಿಯಲ್ಲಿ ನಗದು ಅಥವಾ UPI ಮೂಲಕ ಪಾವತಿಸಿ; ನಾವು ಎಂದಿಗೂ ನಿಮ್ಮ OTP ಅಥವಾ PIN ಕೇಳುವುದಿಲ್ಲ.", "ಆರ್ಡರ್ ಪ್ಯಾಕ್ ಆಗುವವರೆಗೆ ನೀವು ಅದನ್ನು ರದ್ದುಮಾಡಬಹುದು.", "ಕೂಪನ್‌ಗಳಿಗೆ ಬದಲಾಗಿ ನಗದು ಸಿಗುವುದಿಲ್ಲ."]},
+    {"type": "note", "tone": "info", "text": "ಆರ್ಡರ್ ಬಗ್ಗೆ ಪ್ರಶ್ನೆ ಇದೆಯೇ? ಆರ್ಡರ್‌ನ ಪುಟದಿಂದ ನಮಗೆ ಬರೆಯಿರಿ."}]$j$),
+  ('terms', 'mr', 'वापराच्या अटी', true, 20, 1, $j$[
+    {"type": "paragraph", "text": "पावोली ॲप वापरून तुम्ही या अटी मान्य करता."},
+    {"type": "bullets", "items": ["ऑर्डर निश्चित होईपर्यंत किंमती आणि साठा बदलू शकतो.", "डिलिव्हरीच्या वेळी रोख किंवा UPI ने पैसे द्या; आम्ही कधीही तुमचा OTP किंवा PIN मागत नाही.", "ऑर्डर पॅक होईपर्यंत तुम्ही ती रद्द करू शकता.", "कूपनच्या बदल्यात रोख मिळत नाही."]},
+    {"type": "note", "tone": "info", "text": "ऑर्डरबद्दल प्रश्न आहे? ऑर्डरच्या पानावरून आम्हाला लिहा."}]$j$),
+
+  ('privacy', 'en', 'Privacy policy', true, 30, 1, $j$[
+    {"type": "paragraph", "text": "We keep only what we need to deliver your groceries."},
+    {"type": "kv", "rows": [{"label": "What we keep", "value": "Your phone number, name, delivery addresses and orders."}, {"label": "Why", "value": "To take, deliver and support your orders."}, {"label": "Shared with", "value": "Only the rider who brings your order sees your address and number."}]},
+    {"type": "note", "tone": "info", "text": "You can delete your account from Account at any time."}]$j$),
+  ('privacy', 'hi', 'निजता नीति', true, 30, 1, $j$[
+    {"type": "paragraph", "text": "हम सिर्फ़ वही जानकारी रखते हैं जो आपका सामान पहुँचाने के लिए ज़रूरी है।"},
+    {"type": "kv", "rows": [{"label": "हम क्या रखते हैं", "value": "आपका फ़ोन नंबर, नाम, डिलीवरी के पते और ऑर्डर।"}, {"label": "क्यों", "value": "आपके ऑर्डर लेने, पहुँचाने और उनमें मदद करने के लिए।"}, {"label": "किसके साथ", "value": "सिर्फ़ आपका ऑर्डर लाने वाला राइडर आपका पता और नंबर देखता है।"}]},
+    {"type": "note", "tone": "info", "text": "आप कभी भी खाता सेक्शन से अपना खाता हटा सकते हैं।"}]$j$),
+  ('privacy', 'kn', 'ಗೌಪ್ಯತಾ ನೀತಿ', true, 30, 1, $j$[
+    {"type": "paragraph", "text": "ನಿಮ್ಮ ದಿನಸಿಯನ್ನು ತಲುಪಿಸಲು ಬೇಕಾದಷ್ಟನ್ನು ಮಾತ್ರ ನಾವು ಇಟ್ಟುಕೊಳ್ಳುತ್ತೇವೆ."},
+    {"type": "kv", "rows": [{"label": "ನಾವು ಇಡುವುದು", "value": "ನಿಮ್ಮ ಫೋನ್ ಸಂಖ್ಯೆ, ಹೆಸರು, ಡೆಲಿವರಿ ವಿಳಾಸಗಳು ಮತ್ತು ಆರ್ಡರ್‌ಗಳು."}, {"label": "ಏಕೆ", "value": "ನಿಮ್ಮ ಆರ್ಡರ್‌ಗಳನ್ನು ಪಡೆಯಲು, ತಲುಪಿಸಲು ಮತ್ತು ಅವುಗಳಿಗೆ ನೆರವಾಗಲು."}, {"label": "ಯಾರೊಂದಿಗೆ", "value": "ನಿಮ್ಮ ಆರ್ಡರ್ ತರುವ ರೈಡರ್ ಮಾತ್ರ ನಿಮ್ಮ ವಿಳಾಸ ಮತ್ತು ಸಂಖ್ಯೆಯನ್ನು ನೋಡುತ್ತಾರೆ."}]},
+    {"type": "note", "tone": "info", "text": "ಖಾತೆ ವಿಭಾಗದಿಂದ ನೀವು ಯಾವಾಗ ಬೇಕಾದರೂ ನಿಮ್ಮ ಖಾತೆಯನ್ನು ಅಳಿಸಬಹುದು."}]$j$),
+  ('privacy', 'mr', 'गोपनीयता धोरण', true, 30, 1, $j$[
+    {"type": "paragraph", "text": "तुमचा किराणा पोहोचवण्यासाठी आवश्यक तेवढीच माहिती आम्ही ठेवतो."},
+    {"type": "kv", "rows": [{"label": "आम्ही काय ठेवतो", "value": "तुमचा फोन नंबर, नाव, डिलिव्हरीचे पत्ते आणि ऑर्डर."}, {"label": "का", "value": "तुमच्या ऑर्डर घेण्यासाठी, पोहोचवण्यासाठी आणि त्यात मदत करण्यासाठी."}, {"label": "कोणासोबत", "value": "फक्त तुमची ऑर्डर आणणारा रायडर तुमचा पत्ता आणि नंबर पाहतो."}]},
+    {"type": "note", "tone": "info", "text": "खाते विभागातून तुम्ही कधीही तुमचे खाते हटवू शकता."}]$j$),
+
+  ('privacy-notice', 'en', 'Before you start', false, 100, 1, $j$[
+    {"type": "bullets", "items": ["We use your phone number to sign you in and to reach you about your orders.", "Your address is used only to deliver your orders.", "You choose whether your orders and searches shape your suggestions; change it any time in Account."]}]$j$),
+  ('privacy-notice', 'hi', 'शुरू करने से पहले', false, 100, 1, $j$[
+    {"type": "bullets", "items": ["हम आपके फ़ोन नंबर से आपको साइन इन कराते हैं और ऑर्डर के बारे में आपसे संपर्क करते हैं।", "आपका पता सिर्फ़ ऑर्डर पहुँचाने के लिए इस्तेमाल होता है।", "आपके ऑर्डर और खोजें सुझावों में काम आएँ या नहीं, यह आप तय करते हैं; इसे कभी भी खाता सेक्शन में बदलें।"]}]$j$),
+  ('privacy-notice', 'kn', 'ಪ್ರಾರಂಭಿಸುವ ಮೊದಲು', false, 100, 1, $j$[
+    {"type": "bullets", "items": ["ನಿಮ್ಮನ್ನು ಸೈನ್ ಇನ್ ಮಾಡಲು ಮತ್ತು ಆರ್ಡರ್‌ಗಳ ಬಗ್ಗೆ ಸಂಪರ್ಕಿಸಲು ನಿಮ್ಮ ಫೋನ್ ಸಂಖ್ಯೆಯನ್ನು ಬಳಸುತ್ತೇವೆ.", "ನಿಮ್ಮ ವಿಳಾಸವನ್ನು ಆರ್ಡರ್ ತಲುಪಿಸಲು ಮಾತ್ರ ಬಳಸಲಾಗುತ್ತದೆ.", "ನಿಮ್ಮ ಆರ್ಡರ್ ಮತ್ತು ಹುಡುಕಾಟಗಳು ಸಲಹೆಗಳಿಗೆ ಬಳಕೆಯಾಗಬೇಕೇ ಎಂಬುದನ್ನು ನೀವೇ ಆರಿಸುತ್ತೀರಿ; ಖಾತೆ ವಿಭಾಗದಲ್ಲಿ ಯಾವಾಗ ಬೇಕಾದರೂ ಬದಲಾಯಿಸಿ."]}]$j$),
+  ('privacy-notice', 'mr', 'सुरू करण्यापूर्वी', false, 100, 1, $j$[
+    {"type": "bullets", "items": ["तुमच्या फोन नंबरने आम्ही तुम्हाला साइन इन करतो आणि ऑर्डरबद्दल संपर्क साधतो.", "तुमचा पत्ता फक्त ऑर्डर पोहोचवण्यासाठी वापरला जातो.", "तुमच्या ऑर्डर आणि शोध सूचनांसाठी वापरायचे की नाही हे तुम्ही ठरवता; खाते विभागात हे कधीही बदला."]}]$j$),
+
+  ('delete-account', 'en', 'Deleting your account', false, 100, 1, $j$[
+    {"type": "paragraph", "text": "Deleting your account removes your profile, saved addresses, cart and lists."},
+    {"type": "note", "tone": "warn", "text": "Orders you placed are kept for our accounts, without your name or number. This cannot be undone."}]$j$),
+  ('delete-account', 'hi', 'अपना खाता हटाना', false, 100, 1, $j$[
+    {"type": "paragraph", "text": "खाता हटाने से आपकी प्रोफ़ाइल, सहेजे गए पते, कार्ट और सूचियाँ मिट जाती हैं।"},
+    {"type": "note", "tone": "warn", "text": "आपके दिए ऑर्डर हमारे हिसाब के लिए रखे जाते हैं, पर आपके नाम या नंबर के बिना। इसे वापस नहीं किया जा सकता।"}]$j$),
+  ('delete-account', 'kn', 'ನಿಮ್ಮ ಖಾತೆಯನ್ನು ಅಳಿಸುವುದು', false, 100, 1, $j$[
+    {"type": "paragraph", "text": "ಖಾತೆಯನ್ನು ಅಳಿಸಿದರೆ ನಿಮ್ಮ ಪ್ರೊಫೈಲ್, ಉಳಿಸಿದ ವಿಳಾಸಗಳು, ಕಾರ್ಟ್ ಮತ್ತು ಪಟ್ಟಿಗಳು ಅಳಿಸಿಹೋಗುತ್ತವೆ."},
+    {"type": "note", "tone": "warn", "text": "ನೀವು ಮಾಡಿದ ಆರ್ಡರ್‌ಗಳನ್ನು ನಮ್ಮ ಲೆಕ್ಕಕ್ಕಾಗಿ ನಿಮ್ಮ ಹೆಸರು ಅಥವಾ ಸಂಖ್ಯೆ ಇಲ್ಲದೆ ಇಡಲಾಗುತ್ತದೆ. ಇದನ್ನು ಹಿಂಪಡೆಯಲು ಸಾಧ್ಯವಿಲ್ಲ."}]$j$),
+  ('delete-account', 'mr', 'तुमचे खाते हटवणे', false, 100, 1, $j$[
+    {"type": "paragraph", "text": "खाते हटवल्यावर तुमची प्रोफाइल, जतन केलेले पत्ते, कार्ट आणि याद्या काढून टाकल्या जातात."},
+    {"type": "note", "tone": "warn", "text": "तुम्ही दिलेल्या ऑर्डर आमच्या हिशोबासाठी तुमच्या नावाशिवाय किंवा नंबरशिवाय ठेवल्या जातात. हे परत करता येत नाही."}]$j$),
+
+  ('how-to-update', 'en', 'How to update the app', true, 40, 1, $j$[
+    {"type": "bullets", "items": ["Tap Update when the app offers a new version.", "Allow installs from Pavoli if your phone asks.", "Open the app again; your cart and orders stay as they were."]},
+    {"type": "contact", "call": true, "whatsapp": true}]$j$),
+  ('how-to-update', 'hi', 'ऐप कैसे अपडेट करें', true, 40, 1, $j$[
+    {"type": "bullets", "items": ["जब ऐप नया वर्शन दिखाए तो अपडेट पर टैप करें।", "फ़ोन पूछे तो पावोली से इंस्टॉल करने की अनुमति दें।", "ऐप फिर से खोलें; आपका कार्ट और ऑर्डर वैसे ही रहेंगे।"]},
+    {"type": "contact", "call": true, "whatsapp": true}]$j$),
+  ('how-to-update', 'kn', 'ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ ಮಾಡುವುದು ಹೇಗೆ', true, 40, 1, $j$[
+    {"type": "bullets", "items": ["ಆ್ಯಪ್ ಹೊಸ ಆವೃತ್ತಿಯನ್ನು ತೋರಿಸಿದಾಗ ಅಪ್‌ಡೇಟ್ ಒತ್ತಿರಿ.", "ಫೋನ್ ಕೇಳಿದರೆ ಪಾವೊಲಿಯಿಂದ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಲು ಅನುಮತಿಸಿ.", "ಆ್ಯಪ್ ಅನ್ನು ಮತ್ತೆ ತೆರೆಯಿರಿ; ನಿಮ್ಮ ಕಾರ್ಟ್ ಮತ್ತು ಆರ್ಡರ್‌ಗಳು ಹಾಗೆಯೇ ಇರುತ್ತವೆ."]},
+    {"type": "contact", "call": true, "whatsapp": true}]$j$),
+  ('how-to-update', 'mr', 'ॲप कसे अपडेट करावे', true, 40, 1, $j$[
+    {"type": "bullets", "items": ["ॲप नवीन आवृत्ती दाखवेल तेव्हा अपडेटवर टॅप करा.", "फोनने विचारल्यास पावोलीकडून इन्स्टॉल करण्याची परवानगी द्या.", "ॲप पुन्हा उघडा; तुमचे कार्ट आणि ऑर्डर जसे होते तसेच राहतील."]},
+    {"type": "contact", "call": true, "whatsapp": true}]$j$)
+on conflict do nothing;
+
+-- The shop's home and pages are on.
+update public.app_config set value = value || '{"home_sections": true, "content_pages": true}'::jsonb
+ where key = 'flags';

@@ -113,9 +113,12 @@ export const tests = [
         if (pathname.startsWith('/rest/v1/')) read.push(pathname.slice('/rest/v1/'.length))
       })
 
-      // The pull starts on the first product card: what sits above it (the shop's banners, the chip
-      // bar) changes with the time of day.
-      const box = await firstCard(page).boundingBox()
+      // The pull starts on the first card (of the home's first rail, or of the list): what sits above
+      // it (the shop's banners, the chip bar) changes with the time of day.
+      const box = await page
+        .locator('[data-testid^="rail_card_"], [data-testid^="product_card_"]')
+        .first()
+        .boundingBox()
       const x = box.x + box.width / 2
       const y = box.y + 20
       const cdp = await page.context().newCDPSession(page)
@@ -129,7 +132,13 @@ export const tests = [
       await shot('shop_refreshing')
       await firstCard(page).waitFor()
       await settled(page)
-      for (const wanted of ['products', 'categories', 'store_config', 'rpc/catalog_labels']) {
+      for (const wanted of [
+        'products',
+        'categories',
+        'store_config',
+        'rpc/catalog_labels',
+        'rpc/home_layout',
+      ]) {
         assert(read.includes(wanted), `${wanted} read again (read: ${read.join(', ')})`)
       }
     },

@@ -105,9 +105,9 @@ describe('route parameters', () => {
     [`/updates/${encodeUrlComponent('diwali-\uD83D')}`, 'Update diwali-\uFFFD will show here soon.'],
     ['/festival/%20', 'Invalid basket id'],
     ['/festival/diwali-2025', 'Unable to load basket.'],
-    ['/about/Privacy', "The shop's pages are coming soon."],
-    ['/about/a', "The shop's pages are coming soon."],
-    ['/about/privacy-notice', 'The page privacy-notice is coming soon.'],
+    // A slug that breaks the pattern shows the list of pages.
+    ['/about/Privacy', 'About and policies'],
+    ['/about/a', 'About and policies'],
     ['/address/edit?id=abc', 'Add Address'],
     ['/address/edit?id=7', 'Edit Address'],
     ['/address/edit', 'Add Address'],
@@ -117,6 +117,12 @@ describe('route parameters', () => {
   it.each(cases)('%s shows "%s"', async (location, text) => {
     await open({ entries: [location] })
     expect(await screen.findByText(text)).toBeVisible()
+  })
+
+  it('shows a page of the shop for a well-formed slug', async () => {
+    await open({ entries: ['/about/privacy-notice'] })
+    expect(await screen.findByTestId('content_page_screen')).toBeVisible()
+    expect(screen.queryByTestId('about_screen')).toBeNull()
   })
 
   it('shows an invalid id on a plain page without an app bar', async () => {

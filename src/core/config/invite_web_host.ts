@@ -6,7 +6,8 @@
 // backend's stand-in of the site under "/invite-web".
 
 const defaultHost = 'pavoli.app'
-const hostPattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/
+const hostPattern =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/
 
 function env(name: string): string {
   const v = (import.meta.env as Record<string, string | undefined>)[name]
@@ -44,7 +45,8 @@ export function inviteWebOriginFor(named: string, backendUrl: string, host: stri
     return given.origin + given.pathname.replace(/\/+$/, '')
   }
   const backend = parse(backendUrl)
-  if (backend !== null && backend.protocol === 'http:' && isLoopback(backend)) return backend.origin + '/invite-web'
+  if (backend !== null && backend.protocol === 'http:' && isLoopback(backend))
+    return backend.origin + '/invite-web'
   return site
 }
 

@@ -17,6 +17,7 @@ describe('the URL launcher', () => {
       'https://wa.me/919876543211?text=Hi%20there',
     ],
     ['a chat link without text', 'https://wa.me/919876543211', 'https://wa.me/919876543211'],
+    ['a plain e-mail address', 'mailto:shop@example.com', 'mailto:shop@example.com'],
     [
       'a chat link on the default port',
       'https://wa.me:443/919876543211?text=',
@@ -43,7 +44,9 @@ describe('the URL launcher', () => {
     ['a line feed the parser would drop', 'tel:+9198765\n43210'],
     ['blanks around it', ' tel:+919876543210'],
     ['upi', 'upi://pay?pa=someone@bank'],
-    ['mailto', 'mailto:shop@example.com'],
+    ['mailto with a subject', 'mailto:shop@example.com?subject=x'],
+    ['mailto with two addresses', 'mailto:shop@example.com,other@example.com'],
+    ['mailto without a domain dot', 'mailto:shop@example'],
     ['sms', 'sms:+919876543210'],
     ['the WhatsApp app scheme', 'whatsapp://send?phone=919876543211'],
     ['script', 'javascript:alert(1)'],

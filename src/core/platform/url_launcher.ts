@@ -1,7 +1,8 @@
-// Opens telephone and WhatsApp chat links outside the app. Only the kinds of address the app builds
-// are opened (the shop's "tel:" number and its "https://wa.me/" chat link, the app's own store
-// listing, and a release file of our backend's bucket `apks`), each checked by parsing it; a screen
-// that needs another kind of link adds a rule of the same strictness here.
+// Opens telephone, WhatsApp chat and e-mail links outside the app. Only the kinds of address the app
+// builds are opened (the shop's "tel:" number, its "https://wa.me/" chat link, a "mailto:" address
+// of a content page, the app's own store listing, and a release file of our backend's bucket
+// `apks`), each checked by parsing it; a screen that needs another kind of link adds a rule of the
+// same strictness here.
 import { readBuildSettings } from '../config/build_settings'
 import { hasControlCharacter } from '../url_text'
 
@@ -50,6 +51,16 @@ async function isReleaseFileLink(url: string): Promise<boolean> {
   return isPublicStorageUrl(url, readBuildSettings().supabaseUrl, ['apks'])
 }
 
+/** "mailto:" and one plain e-mail address, without a query or fragment. */
+function isMailLink(u: URL): boolean {
+  return (
+    u.protocol === 'mailto:' &&
+    /^[^@\s/?#%]+@[^@\s/?#%]+\.[^@\s/?#%]+$/.test(u.pathname) &&
+    u.search === '' &&
+    u.hash === ''
+  )
+}
+
 /** The parsed address when the app opens addresses of its kind, else null. */
 async function parseLaunchable(url: string): Promise<URL | null> {
   // The parser drops blanks at the ends and controls inside; such a text is not what it reads as.
@@ -60,7 +71,7 @@ async function parseLaunchable(url: string): Promise<URL | null> {
   } catch {
     return null
   }
-  if (isDialLink(u) || isWhatsAppChatLink(u) || url === storeListing) return u
+  if (isDialLink(u) || isWhatsAppChatLink(u) || isMailLink(u) || url === storeListing) return u
   return (u.protocol === 'https:' || u.protocol === 'http:') && (await isReleaseFileLink(url)) ? u : null
 }
 

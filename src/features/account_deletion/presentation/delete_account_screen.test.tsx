@@ -27,6 +27,12 @@ let h: CatalogHarness
 let router: DataRouter | null = null
 let logs: ReturnType<typeof captureLogs>
 beforeEach(async () => {
+  // The shop's own page about deletion is left out unless a test gives it: the built-in texts show.
+  server.use(
+    http.post(`${backendUrl()}/rest/v1/rpc/get_content_page`, () =>
+      HttpResponse.json({ version: 1, found: false }),
+    ),
+  )
   logs = captureLogs()
   h = await catalogHarness({ signedIn: true })
   await watchActivity(h.store)
@@ -67,6 +73,7 @@ async function openPage() {
   )
   await act(async () => h.store.get(appNavigatorProvider).push('/delete-account'))
   await screen.findByTestId('delete_account_screen')
+  await waitFor(() => expect(screen.queryByTestId('delete_account_page_loading')).toBeNull())
 }
 
 /** Waits until the shop's settings, read with the page, have been read and drawn. */

@@ -7,8 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress'
 import Stack from '@mui/material/Stack'
 import Typography from '@mui/material/Typography'
 import { useAtomValue, useStore } from 'jotai'
+import { lazy, Suspense } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
-import { ContentBlocksView } from '../../content/presentation/content_blocks_view'
 import {
   isLinkBlock,
   screenPageProvider,
@@ -18,6 +18,11 @@ import { appLocaleProvider } from '../../profile/presentation/profile_providers'
 import { agreedNoticeVersion, NoticeAgreement } from '../domain/sign_in_plan'
 
 export const privacyNoticeSlug = 'privacy-notice'
+
+// The blocks' drawing code loads only when the shop has a notice page to draw.
+const NoticeBlocks = lazy(async () => ({
+  default: (await import('../../content/presentation/content_blocks_body')).ContentBlocksBody,
+}))
 
 const compiledPoints = [
   'privacy_notice_point_data',
@@ -55,10 +60,12 @@ export function SignInNoticeStep({ onAgree, onBack }: SignInNoticeStepProps) {
       ) : page !== null ? (
         <Stack spacing={1.5}>
           <Typography variant="pageTitle">{page.title}</Typography>
-          <ContentBlocksView
-            blocks={page.blocks.filter((block) => !isLinkBlock(block))}
-            testId="sign_in_notice_page"
-          />
+          <Suspense fallback={null}>
+            <NoticeBlocks
+              blocks={page.blocks.filter((block) => !isLinkBlock(block))}
+              testId="sign_in_notice_page"
+            />
+          </Suspense>
         </Stack>
       ) : (
         <Stack spacing={1.5} data-testid="sign_in_notice_compiled">

@@ -4,26 +4,37 @@
 // actions on. Once the session exists the router moves on by itself.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
+import CircularProgress from '@mui/material/CircularProgress'
 import InputAdornment from '@mui/material/InputAdornment'
 import Stack from '@mui/material/Stack'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useStore } from 'jotai'
+import { lazy, Suspense } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useOverlayClaim } from '../../../app/navigation/app_navigator'
 import { CentredCardPage } from '../../../core/layout/centred_card_page'
 import { PavoliSignInBrand } from '../../../core/ui/pavoli_brand'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { useCountdown } from '../../../core/ui/use_countdown'
-import { SignInTermsLine } from '../../content/presentation/sign_in_terms_line'
+import { signInTermsLineHeight } from '../../content/presentation/sign_in_terms_room'
 import { codeLength, countryPrefix, noticeText, phoneLength } from '../domain/sign_in_rules'
 import { stepAt } from '../domain/sign_in_plan'
 import { SignInController, type SignInState } from './sign_in_controller'
 import { LockIcon } from './sign_in_icons'
 import { SignInLanguageStep } from './sign_in_language_step'
-import { SignInNoticeStep } from './sign_in_notice_step'
 import { SignInStepFrame } from './sign_in_step_frame'
 import { useKeyboardOpen } from './use_keyboard_open'
+
+// The notice step reads the shop's notice page; its code loads when the step shows.
+const SignInNoticeStep = lazy(async () => ({
+  default: (await import('./sign_in_notice_step')).SignInNoticeStep,
+}))
+
+// The terms line reads the shop's page index; its code loads after the first screen, in its room.
+const SignInTermsLine = lazy(async () => ({
+  default: (await import('../../content/presentation/sign_in_terms_line')).SignInTermsLine,
+}))
 
 export function OtpSignInScreen() {
   const store = useStore()
@@ -42,10 +53,18 @@ export function OtpSignInScreen() {
     case 'notice':
       return (
         <SignInStepFrame>
-          <SignInNoticeStep
-            onAgree={(agreement) => controller.agree(agreement)}
-            onBack={index > 0 ? () => controller.backStep() : undefined}
-          />
+          <Suspense
+            fallback={
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress />
+              </Box>
+            }
+          >
+            <SignInNoticeStep
+              onAgree={(agreement) => controller.agree(agreement)}
+              onBack={index > 0 ? () => controller.backStep() : undefined}
+            />
+          </Suspense>
         </SignInStepFrame>
       )
     case 'phone':
@@ -153,7 +172,9 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
       <Typography variant="pageNote" align="center">
         {codeSent ? l10n.t('sign_in_helper_otp') : l10n.t('sign_in_helper_phone')}
       </Typography>
-      <SignInTermsLine />
+      <Suspense fallback={<Box sx={{ minHeight: signInTermsLineHeight }} />}>
+        <SignInTermsLine />
+      </Suspense>
     </CentredCardPage>
   )
 }

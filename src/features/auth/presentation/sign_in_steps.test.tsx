@@ -50,6 +50,12 @@ let store: AppStore
 beforeEach(async () => {
   // supabase-js writes console lines of its own (one client per test).
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // The shop's own notice page is left out here: these are the steps with the built-in notice.
+  server.use(
+    http.post(`${backendUrl()}/rest/v1/rpc/get_content_page`, () =>
+      HttpResponse.json({ version: 1, found: false }),
+    ),
+  )
   client = testClient()
   store = createAppStore([
     override(supabaseClientProvider, client),
@@ -102,8 +108,10 @@ describe('the steps before the phone entry', () => {
     configInUse(privacyNotice)
     const user = userEvent.setup()
     renderScreen()
+    // The step's code loads when it shows.
+    await screen.findByTestId('sign_in_notice_step')
     expect(shown()).toBe('notice')
-    expect(screen.getByTestId('sign_in_notice_compiled')).toHaveTextContent('Before you sign in')
+    expect(await screen.findByTestId('sign_in_notice_compiled')).toHaveTextContent('Before you sign in')
     expect(screen.getAllByText(/^•/).map((p) => p.textContent)).toEqual([
       '•  Pavoli keeps your phone number, your delivery addresses and your orders, so the shop can deliver to you.',
       '•  The app also notes how it is used, to make it better.',
@@ -125,7 +133,7 @@ describe('the steps before the phone entry', () => {
     renderScreen()
     expect(shown()).toBe('language')
     await user.click(screen.getByTestId('sign_in_language_continue'))
-    await user.click(screen.getByTestId('sign_in_notice_agree'))
+    await user.click(await screen.findByTestId('sign_in_notice_agree'))
     expect(store.get(pendingNoticeAgreementProvider)).toEqual(new NoticeAgreement(1, 'en'))
 
     expect(systemBack()).toBe(true)
@@ -188,7 +196,9 @@ describe('the language step', () => {
     expect(screen.getByTestId('sign_in_language_kn')).toHaveAttribute('aria-checked', 'true')
 
     await user.click(screen.getByTestId('sign_in_language_continue'))
-    expect(screen.getByTestId('sign_in_notice_compiled')).toHaveTextContent(stringsKn.privacy_notice_title)
+    expect(await screen.findByTestId('sign_in_notice_compiled')).toHaveTextContent(
+      stringsKn.privacy_notice_title,
+    )
     expect(screen.getByTestId('sign_in_notice_back')).toHaveTextContent(stringsKn.sign_in_back)
     await user.click(screen.getByTestId('sign_in_notice_agree'))
 

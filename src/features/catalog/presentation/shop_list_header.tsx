@@ -1,13 +1,15 @@
-// The row above the shop's products: the all-items heading, or the note that a search found only
-// close matches. (The home slides take their place at the top once the app has them.)
+// The row above the shop's products without the home's sections: the home slides, the all-items
+// heading, or the note that a search found only close matches.
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { HomeSlidesCarousel } from '../../home_slides/presentation/home_slides_carousel'
 import type { ShopListHeaderPlan } from '../domain/shop_list_plan'
 
 export function ShopListHeader({ plan }: { readonly plan: ShopListHeaderPlan }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {plan.showSlides && <HomeSlidesCarousel />}
       {plan.showAllItemsHeading && <ShopAllItemsHeading />}
       {plan.closestItemsFor !== null && <ShopClosestItemsNote query={plan.closestItemsFor} />}
     </Box>

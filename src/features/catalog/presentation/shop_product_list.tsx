@@ -46,7 +46,8 @@ import { ProductCard, type ProductCardProps } from './product_card'
 import { productCardLook } from './product_card_look'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
-import { ShopAllItemsHeading, ShopListHeader } from './shop_list_header'
+import { ShopHeader } from '../../home/presentation/shop_header'
+import { ShopAllItemsHeading } from './shop_list_header'
 import { ShopProductListController } from './shop_product_list_controller'
 import { ShopProductsSkeleton } from './shop_products_skeleton'
 import { ShopNoProducts, ShopProductsErrorView } from './shop_products_states'
@@ -428,7 +429,15 @@ class ListPlaces {
 
 const Row = memo(function Row({ row, inputs }: { readonly row: ShopListRow; readonly inputs: RowInputs }) {
   const { controller } = inputs
-  if (row.kind === 'header') return <ShopListHeader plan={inputs.plan} />
+  if (row.kind === 'header') {
+    return (
+      <ShopHeader
+        plan={inputs.plan}
+        languageCode={inputs.card.languageCode}
+        festivalName={inputs.card.festivalName}
+      />
+    )
+  }
   if (row.kind === 'loading') {
     return (
       <Box data-testid="shop_list_loading_row" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -17,6 +17,7 @@ import { invalidateCategoryNames } from './category_names_state'
 import { refreshSearchSuggestions } from './search_suggestions_providers'
 import { restOfShopProductsProvider } from './rest_of_shop_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
+import { reloadHomeRows } from '../../home/presentation/home_rows_controller'
 
 export class ShopProductListController {
   constructor(private readonly store: AppStore) {}
@@ -56,6 +57,7 @@ export class ShopProductListController {
     void invalidateCategoryNames(store)
     restOfShopProductsProvider.invalidate(store)
     void refreshSearchSuggestions(store)
+    void reloadHomeRows(store)
   }
 
   /** The empty view's and the end card's clear button: the search text empties, the chips stay. */

@@ -1,6 +1,6 @@
-// The blocks of a content page, one below the other. Until the shop's content pages are in the app
-// no page is ever given, so there is nothing to show.
-import Box from '@mui/material/Box'
+// The blocks of a content page, one below the other. The drawing code loads with the first page
+// shown (the sign-in screen does not carry it); until then nothing shows in its place.
+import { lazy, Suspense } from 'react'
 import type { ContentBlock } from './screen_page_provider'
 
 export interface ContentBlocksViewProps {
@@ -8,6 +8,12 @@ export interface ContentBlocksViewProps {
   readonly testId?: string
 }
 
-export function ContentBlocksView({ testId }: ContentBlocksViewProps) {
-  return <Box data-testid={testId} />
+const Body = lazy(async () => ({ default: (await import('./content_blocks_body')).ContentBlocksBody }))
+
+export function ContentBlocksView(props: ContentBlocksViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <Body {...props} />
+    </Suspense>
+  )
 }
