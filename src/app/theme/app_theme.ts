@@ -305,6 +305,13 @@ function createLightTheme(): Theme {
           },
         },
       },
+      // A switch's own input takes its taps: 48 px high around the drawn switch, not clipped by it.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflow: 'visible' },
+          input: { top: '50%', height: `max(100%, ${minTouchTarget}px)`, transform: 'translateY(-50%)' },
+        },
+      },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: AppColors.surface } },
       },

@@ -283,7 +283,7 @@ describe('the configuration in use', () => {
 describe('AppConfigRefresher.maybeRefresh', () => {
   async function withCopy(ageMs: number, refreshSeconds = 900) {
     const h = await harness()
-    const config = AppConfig.create({ on: [AppFlag.productDetails], refreshSeconds, fromServer: true })
+    const config = AppConfig.create({ on: [AppFlag.smartOrder], refreshSeconds, fromServer: true })
     await h.answers.write(`v33.app_config.v1:${h.userId}`, storedCopy(config, h.clock.now() - ageMs))
     return { ...h, refresher: appConfigRefresherProvider.of(h.store) }
   }
@@ -298,7 +298,7 @@ describe('AppConfigRefresher.maybeRefresh', () => {
     const kept = keptAppConfig(h.answers, h.userId)!
     expect(kept.readAt).toBe(h.clock.now())
     expect(kept.config.isOn(seededOn)).toBe(true)
-    expect(kept.config.isOn(AppFlag.productDetails)).toBe(false)
+    expect(kept.config.isOn(AppFlag.smartOrder)).toBe(false)
   })
 
   it("uses the copy's own refresh interval", async () => {

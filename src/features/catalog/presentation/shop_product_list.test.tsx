@@ -200,6 +200,8 @@ describe('pull to refresh', () => {
           'GET /rest/v1/categories',
           'GET /rest/v1/category_translations',
           'GET /rest/v1/store_config',
+          // the shop's coupons, read again with the rest
+          'GET /rest/v1/promotions',
         ]),
       ),
     )

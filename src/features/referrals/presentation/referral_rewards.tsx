@@ -13,7 +13,7 @@ import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { appNavigatorProvider, type RootNavigatorState } from '../../../app/navigation/app_navigator'
 import { platformProvider } from '../../../core/platform/platform'
-import { valueOr, type AppStore } from '../../../core/state/store'
+import { readQuery, valueOr, type AppStore } from '../../../core/state/store'
 import { formatISTDayMonthFor } from '../../../core/ui/ist_format'
 import { CloseIcon } from '../../../core/ui/shared_icons'
 import { showOneSnackBar } from '../../../core/ui/snack_bar'
@@ -63,7 +63,8 @@ export function markRewardSeen(
 export async function applyRewardNow(store: AppStore, reward: UnseenReward): Promise<void> {
   const l10n: AppLocalizations = store.get(appLocalizationsProvider)
   const nav = store.get(appNavigatorProvider)
-  const lines = valueOr(store, cartLinesProvider, [])
+  // The lines as they are now (a read while none is known), not an empty cart for lines not yet read.
+  const lines = await readQuery(store, cartLinesProvider).catch(() => valueOr(store, cartLinesProvider, []))
   if (lines.length === 0) {
     nav.go('/shop')
     showOneSnackBar(store, l10n.t('reward_use_empty_cart', { min: String(reward.minRupees) }), undefined, {
