@@ -198,7 +198,17 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
       ref={cardRef}
       variant="outlined"
       data-testid={'rail_card_' + sectionId + '_' + product.publicId}
-      sx={{ width, flexShrink: 0, display: 'flex', flexDirection: 'column', p: 1, scrollSnapAlign: 'start' }}
+      // Not clipped, with room below the cart controls: their touch areas reach past the drawn buttons.
+      sx={{
+        width,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        p: 1,
+        pb: 1.5,
+        overflow: 'visible',
+        scrollSnapAlign: 'start',
+      }}
     >
       <ButtonBase
         onClick={open}
