@@ -37,6 +37,7 @@ import {
   customerUpdatesProvider,
   updatesConsentProvider,
 } from './customer_updates_providers'
+import { shopNewsLaunchHeldProvider } from './launch_hold'
 import { ShopNewsFirstOpenDialog, type FirstOpenOutcome } from './first_open_dialog'
 import { UpdateFlashDialog, type FlashOutcome } from './update_flash_dialog'
 import { followUpdateIntent } from './update_views'
@@ -153,6 +154,10 @@ export class FirstOpenGateRunner {
     if (userId === null || userId === this.lastUserId) return
     this.lastUserId = userId
     this.pending = null
+    if (this.store.get(shopNewsLaunchHeldProvider)) {
+      this.store.get(shopNewsLaunchClaimProvider(userId)).complete(false)
+      return
+    }
     void this.decide(userId)
   }
 
@@ -381,6 +386,7 @@ export class FlashGateRunner {
     const userId = this.store.get(currentUserIdProvider)
     if (userId === null || userId === this.lastUserId || this.running) return
     this.lastUserId = userId
+    if (this.store.get(shopNewsLaunchHeldProvider)) return
     this.running = true
     void this.run(userId)
       .catch(() => {})
