@@ -102,6 +102,7 @@ function ConsentPart() {
     <Box>
       <ListItem
         data-testid="updates_consent_toggle"
+        sx={{ pr: 10 }}
         secondaryAction={
           <Switch
             checked={value.on}
