@@ -10,10 +10,6 @@ import { prefetchFirstScreens } from './app/router/screen_prefetch'
 import { readBuildSettings } from './core/config/build_settings'
 import { signInLanguageProvider } from './features/profile/presentation/profile_providers'
 import { browserPlatform, detectPlatform } from './core/platform/platform'
-import {
-  shopNewsLaunchHeldProvider,
-  shopNewsLaunchHoldKey,
-} from './features/customer_updates/presentation/launch_hold'
 
 /** The longest the first render waits for the first screen's code (its chunks are local on the phone). */
 const firstScreenCodeWaitMs = 1000
@@ -49,9 +45,6 @@ async function main(): Promise<void> {
   startShopList(started.store)
   await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, firstScreenCodeWaitMs))])
   if (settings.testControls) {
-    // Browser tests hold the shop-news launch surfaces unless a test lets them show.
-    if (localStorage.getItem(shopNewsLaunchHoldKey) === 'held')
-      started.store.set(shopNewsLaunchHeldProvider, true)
     // Test controls of the browser stand-ins, for the browser tests.
     // `open` follows an in-app link the way a tapped link inside the app does.
     ;(window as unknown as { __pavoli: unknown }).__pavoli = {

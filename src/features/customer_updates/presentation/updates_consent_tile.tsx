@@ -110,6 +110,8 @@ function ConsentPart() {
             onChange={(_, on) => void change(on)}
             slotProps={{ input: { 'aria-label': l10n.t('shop_news_offers') } }}
             data-testid="updates_consent_switch"
+            // The switch is 38 px tall; its tap area reaches 48.
+            sx={{ '& .MuiSwitch-input': { height: 48, top: -5 } }}
           />
         }
       >
