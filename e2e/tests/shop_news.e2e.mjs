@@ -125,6 +125,11 @@ export const tests = [
       )
       await settled(page)
       await shot('shop_news_list_hi')
+      // The account page's tile and switch are in the app language.
+      await page.getByTestId('updates_back_btn').click()
+      await page.getByTestId('updates_account_tile').scrollIntoViewIfNeeded()
+      await settled(page)
+      await shot('shop_news_account_hi')
     },
   },
 ]
