@@ -1,4 +1,4 @@
-// One piece of the shop's news at /updates/:publicId: its page marks it opened, tells when it has
+// One update of the shop's news at /updates/:publicId: its page marks it opened, tells when it has
 // not started, has ended or was taken down, shows a coupon code to copy, offers its action while it
 // is live, and a link to turn shop news off. The page's own texts are English in every language.
 import AppBar from '@mui/material/AppBar'

@@ -1,4 +1,4 @@
-// The launch flash of one piece of shop news: its headline, picture and body, with "Don't show
+// The launch flash of one shop-news update: its headline, picture and body, with "Don't show
 // again" and the update's action.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
