@@ -142,6 +142,11 @@ export async function newPhonePage(browser, baseUrl) {
     timezoneId: 'America/New_York',
     baseURL: baseUrl,
   })
+  // The shop-news launch surfaces stay held unless a test lets them show (see shop_news.e2e.mjs).
+  await context.addInitScript(() => {
+    if (localStorage.getItem('test.shop_news_launch') !== 'shown')
+      localStorage.setItem('test.shop_news_launch', 'held')
+  })
   const page = await context.newPage()
   page.setDefaultTimeout(15_000)
   return { context, page }

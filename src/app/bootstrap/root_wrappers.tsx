@@ -22,6 +22,7 @@ import {
   ShopNewsFirstOpenGate,
   UpdateFlashGate,
 } from '../../features/customer_updates/presentation/launch_gates'
+import { runStoryStep } from '../../features/customer_updates/presentation/update_story_view'
 import { InviteLinkScope } from '../../features/referrals/presentation/invite_link_scope'
 import { updateGateForBuild } from '../../features/update/presentation/update_gate'
 import { rootNavigatorKey } from '../navigation/app_navigator'
@@ -84,6 +85,7 @@ export function RootWrappers({ router, nav }: RootWrappersProps) {
                 isShopOnTop={gates.isShopOnTop}
                 routerDelegate={nav}
                 currentPath={gates.currentPath}
+                storyStep={runStoryStep}
               >
                 <PushHeartbeat>
                   <InviteLinkScope dialogContext={gates.dialogContext} currentPath={gates.currentPath}>

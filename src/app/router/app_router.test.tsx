@@ -100,9 +100,8 @@ describe('route parameters', () => {
     ['/shop/product/milk', 'Could not load this item.'],
     [`/shop/product/${uuid}`, 'Could not load this item.'],
     ['/updates/%20%20', 'Invalid update id'],
-    [`/updates/${uuid}`, `Update ${uuid} will show here soon.`],
-    // A lone surrogate cannot be encoded; it arrives as U+FFFD.
-    [`/updates/${encodeUrlComponent('diwali-\uD83D')}`, 'Update diwali-\uFFFD will show here soon.'],
+    [`/updates/${uuid}`, 'Could not load this update'],
+    [`/updates/${encodeUrlComponent('diwali-\uD83D')}`, 'Could not load this update'],
     ['/festival/%20', 'Invalid basket id'],
     ['/festival/diwali-2025', 'Unable to load basket.'],
     // A slug that breaks the pattern shows the list of pages.
