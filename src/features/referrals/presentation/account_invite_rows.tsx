@@ -41,7 +41,15 @@ export function AccountInviteRows() {
   if (referral === null) return null
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Box sx={{ borderRadius: 2, border: 1, borderColor: 'referral.cardBorder', bgcolor: 'referral.card' }}>
+      <Box
+        sx={{
+          mx: 2,
+          borderRadius: 2,
+          border: 1,
+          borderColor: 'referral.cardBorder',
+          bgcolor: 'referral.card',
+        }}
+      >
         <ListItemButton data-testid="invite_friends_tile" onClick={() => nav.push('/invite?from=account')}>
           <ListItemIcon sx={{ minWidth: 40 }}>
             <GiftIcon color="primary" />
