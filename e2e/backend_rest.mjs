@@ -60,3 +60,55 @@ export async function withShopOpenAllDay(backend, steps) {
     await setHours(byKey.get('business_hours_open'), byKey.get('business_hours_close'))
   }
 }
+
+/**
+ * Places a cash-on-delivery order for the customer as the checkout would: a new home address at
+ * `line1`, the cart set to `lines` ([size id, units]; none leaves the cart as it is), the backend's
+ * quote, and the placement at the quoted total. Gives the placement's answer.
+ */
+export async function placeCodOrder(backend, token, lines = [], line1 = '14 Temple Car Street') {
+  const [home] = await rest(
+    backend,
+    'POST',
+    '/rest/v1/addresses',
+    { label: 'Home', line1, city: 'Rivok', state: 'Karnataka', postal_code: '576101', phone: '9876543210' },
+    token,
+  )
+  for (const [variant, units] of lines) {
+    await rest(
+      backend,
+      'POST',
+      '/rest/v1/rpc/cart_set_variant_quantity',
+      { p_product_variant_id: variant, p_quantity: units },
+      token,
+    )
+  }
+  const bill = await rest(
+    backend,
+    'POST',
+    '/rest/v1/rpc/quote_cart',
+    {
+      p_address_id: home.id,
+      p_slot_id: null,
+      p_payment_method: null,
+      p_coupon_code: null,
+      p_use_auto_coupon: false,
+      p_contract_version: 1,
+    },
+    token,
+  )
+  return rest(
+    backend,
+    'POST',
+    '/rest/v1/rpc/place_order_checked',
+    {
+      p_address_id: home.id,
+      p_payment_method: 'cod',
+      p_slot_id: null,
+      p_coupon_code: null,
+      p_idempotency_key: crypto.randomUUID(),
+      p_expected_total_paise: bill.total_paise,
+    },
+    token,
+  )
+}

@@ -1,7 +1,7 @@
 // The road of a live order: a customer's placed order shows on the active-order bar; its page
 // follows the shop moving it along status by status to the door, the bar with it, until the bar
 // goes away; then the customer puts the delivered order back into the cart from the orders tab.
-import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
+import { customerToken, placeCodOrder, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { advanceOrder } from '../staff.mjs'
 import {
@@ -16,64 +16,11 @@ import {
 
 const COCONUT = 601
 const SNACK = 701
-
-/** Places the customer's cart of two lines as a cash-on-delivery order, as the checkout would. */
-async function placeOrder(backend, token) {
-  const [home] = await rest(
-    backend,
-    'POST',
-    '/rest/v1/addresses',
-    {
-      label: 'Home',
-      line1: '14 Temple Car Street',
-      city: 'Rivok',
-      state: 'Karnataka',
-      postal_code: '576101',
-      phone: '9876543210',
-    },
-    token,
-  )
-  for (const [variant, units] of [
-    [COCONUT, 3],
-    [SNACK, 2],
-  ]) {
-    await rest(
-      backend,
-      'POST',
-      '/rest/v1/rpc/cart_set_variant_quantity',
-      { p_product_variant_id: variant, p_quantity: units },
-      token,
-    )
-  }
-  const bill = await rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/quote_cart',
-    {
-      p_address_id: home.id,
-      p_slot_id: null,
-      p_payment_method: null,
-      p_coupon_code: null,
-      p_use_auto_coupon: false,
-      p_contract_version: 1,
-    },
-    token,
-  )
-  return rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/place_order_checked',
-    {
-      p_address_id: home.id,
-      p_payment_method: 'cod',
-      p_slot_id: null,
-      p_coupon_code: null,
-      p_idempotency_key: crypto.randomUUID(),
-      p_expected_total_paise: bill.total_paise,
-    },
-    token,
-  )
-}
+/** The cart of the tests' orders: two lines. */
+const ORDER_LINES = [
+  [COCONUT, 3],
+  [SNACK, 2],
+]
 
 /** Lets an entrance or a move finish before a picture is taken. */
 async function shown(page) {
@@ -113,7 +60,7 @@ export const tests = [
         await page.getByTestId('shop_screen').waitFor()
 
         const token = await customerToken(backend, phone)
-        const placed = await placeOrder(backend, token)
+        const placed = await placeCodOrder(backend, token, ORDER_LINES)
         const orderId = placed.order_id
         // The app reads the new order at its start.
         await page.reload()
@@ -246,8 +193,8 @@ export const tests = [
         await page.getByTestId('shop_screen').waitFor()
 
         const token = await customerToken(backend, phone)
-        const packed = await placeOrder(backend, token)
-        const waiting = await placeOrder(backend, token)
+        const packed = await placeCodOrder(backend, token, ORDER_LINES)
+        const waiting = await placeCodOrder(backend, token, ORDER_LINES)
         for (let i = 0; i < 2; i++) await advanceOrder(shop, packed.order_id)
         const packedTile = 'order_tile_' + (await publicIdOf(backend, token, packed.order_id))
         await page.reload()
@@ -305,7 +252,7 @@ export const tests = [
         await passOnboarding(page)
         await page.getByTestId('shop_screen').waitFor()
         const token = await customerToken(backend, phone)
-        const placed = await placeOrder(backend, token)
+        const placed = await placeCodOrder(backend, token, ORDER_LINES)
         await page.evaluate(() => window.__pavoli.chooseLanguage('kn'))
         await page.waitForFunction(() => document.documentElement.lang === 'kn')
         await page.evaluate((id) => window.__pavoli.open('/orders/' + id), placed.order_id)

@@ -1,65 +1,12 @@
 // The road of a push: at sign-in the phone registers for push with the shop-news capabilities; an
 // order-status push that arrives while the customer is on the shop tab is shown as a notification,
 // and its tap lands on the order; a shop-news push's tap lands on the update's page.
-import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
+import { customerToken, placeCodOrder, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { enterName, newTestPhone, passOnboarding, settled, signIn } from '../sign_in_steps.mjs'
 
 // The demo shop's ended news item (its page is there; it leads to its own page).
 const ENDED_UPDATE = '6f1c2a9e-3b7d-4c1e-9a2f-1d0e5b7c8a04'
-
-/** Places a one-line cash-on-delivery order for the customer, as the checkout would. */
-async function placeOrder(backend, token) {
-  const [home] = await rest(
-    backend,
-    'POST',
-    '/rest/v1/addresses',
-    {
-      label: 'Home',
-      line1: '14 Temple Car Street',
-      city: 'Rivok',
-      state: 'Karnataka',
-      postal_code: '576101',
-      phone: '9876543210',
-    },
-    token,
-  )
-  await rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/cart_set_variant_quantity',
-    { p_product_variant_id: 601, p_quantity: 3 },
-    token,
-  )
-  const bill = await rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/quote_cart',
-    {
-      p_address_id: home.id,
-      p_slot_id: null,
-      p_payment_method: null,
-      p_coupon_code: null,
-      p_use_auto_coupon: false,
-      p_contract_version: 1,
-    },
-    token,
-  )
-  return rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/place_order_checked',
-    {
-      p_address_id: home.id,
-      p_payment_method: 'cod',
-      p_slot_id: null,
-      p_coupon_code: null,
-      p_idempotency_key: crypto.randomUUID(),
-      p_expected_total_paise: bill.total_paise,
-    },
-    token,
-  )
-}
 
 /** What the phone's notification tray holds (the browser stand-in's list). */
 function shownNotifications(page) {
@@ -105,7 +52,7 @@ export const tests = [
         assert(rows.length === 1 && rows[0].token === pushToken, 'the backend keeps this phone token')
 
         // An order-status push while the shop tab is open.
-        const placed = await placeOrder(backend, token)
+        const placed = await placeCodOrder(backend, token, [[601, 3]])
         const orderId = placed.order_id
         await page.evaluate(
           (id) =>

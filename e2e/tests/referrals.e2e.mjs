@@ -2,7 +2,7 @@
 // shares the link; a new customer B opens the link, claims the code and orders; the shop delivers
 // the order; A sees the reward banner, celebrates the reward, taps "Use it now" and the cart's bill
 // carries the reward coupon.
-import { customerToken, rest, withShopOpenAllDay } from '../backend_rest.mjs'
+import { customerToken, placeCodOrder, rest, withShopOpenAllDay } from '../backend_rest.mjs'
 import { assert } from '../harness.mjs'
 import { deliverOrder } from '../staff.mjs'
 import { enterName, newTestPhone, passOnboarding, settled, signIn } from '../sign_in_steps.mjs'
@@ -15,52 +15,6 @@ async function fillCart(backend, token, units) {
     'POST',
     '/rest/v1/rpc/cart_set_variant_quantity',
     { p_product_variant_id: COCONUT, p_quantity: units },
-    token,
-  )
-}
-
-/** Places the customer's cart as a cash-on-delivery order to a new home address, as the checkout would. */
-async function placeOrder(backend, token) {
-  const [home] = await rest(
-    backend,
-    'POST',
-    '/rest/v1/addresses',
-    {
-      label: 'Home',
-      line1: '3 Car Street',
-      city: 'Rivok',
-      state: 'Karnataka',
-      postal_code: '576101',
-      phone: '9876543210',
-    },
-    token,
-  )
-  const bill = await rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/quote_cart',
-    {
-      p_address_id: home.id,
-      p_slot_id: null,
-      p_payment_method: null,
-      p_coupon_code: null,
-      p_use_auto_coupon: false,
-      p_contract_version: 1,
-    },
-    token,
-  )
-  return rest(
-    backend,
-    'POST',
-    '/rest/v1/rpc/place_order_checked',
-    {
-      p_address_id: home.id,
-      p_payment_method: 'cod',
-      p_slot_id: null,
-      p_coupon_code: null,
-      p_idempotency_key: crypto.randomUUID(),
-      p_expected_total_paise: bill.total_paise,
-    },
     token,
   )
 }
@@ -141,7 +95,7 @@ export const tests = [
         // B orders; the shop delivers it.
         const tokenB = await customerToken(backend, phoneB)
         await fillCart(backend, tokenB, 4)
-        const placed = await placeOrder(backend, tokenB)
+        const placed = await placeCodOrder(backend, tokenB, [], '3 Car Street')
         await deliverOrder(shop, placed.order_id)
 
         // A, back on their phone with items in the cart, sees the reward.
