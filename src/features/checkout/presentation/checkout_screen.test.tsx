@@ -34,20 +34,24 @@ function refusal(message: string, hint: string | null = null, details: string | 
   return HttpResponse.json({ code: 'P0001', message, details, hint }, { status: 400 })
 }
 
-async function confirmPlace(): Promise<void> {
-  const place = await placeReady()
-  // A press while the totals are being read again only says so ("totals_updating") and asks for
-  // another: press until the confirmation shows, as a customer would.
-  const confirm = await waitFor(
+/**
+ * Presses the place button until `testId` shows. A press while the totals are being read again only
+ * says so ("totals_updating") and asks for another: press again, as a customer would.
+ */
+async function pressPlaceUntil(place: HTMLElement, testId: string): Promise<HTMLElement> {
+  return waitFor(
     () => {
-      const shown = screen.queryByTestId('confirm_place_order_btn')
+      const shown = screen.queryByTestId(testId)
       if (shown === null) fireEvent.click(place)
       expect(shown).not.toBeNull()
       return shown!
     },
     { timeout: 10_000, interval: 250 },
   )
-  fireEvent.click(confirm)
+}
+
+async function confirmPlace(): Promise<void> {
+  fireEvent.click(await pressPlaceUntil(await placeReady(), 'confirm_place_order_btn'))
 }
 
 async function ordersOf(h: CheckoutHarness): Promise<number> {
@@ -130,8 +134,7 @@ describe('the place button', () => {
     const h = await renderCheckout()
     const button = await placeReady()
     expect(button).toHaveTextContent('Place Order · ₹412')
-    fireEvent.click(button)
-    const dialog = await screen.findByTestId('confirm_order_dialog', {}, { timeout: 5000 })
+    const dialog = await pressPlaceUntil(button, 'confirm_order_dialog')
     expect(within(dialog).getByTestId('confirm_bill')).toBeInTheDocument()
     expect(dialog).toHaveTextContent('Pay ₹412 by cash on delivery')
     expect(dialog).toHaveTextContent('Usually delivered within 30 min')
@@ -143,8 +146,7 @@ describe('the place button', () => {
   it('asks in the outside-area form, whose first button opens the chooser', async () => {
     quoteAnswers(server, (params) => billFor(params, { outsideAreaFeePaise: 4000, totalPaise: 20000 }))
     await renderCheckout()
-    fireEvent.click(await placeReady())
-    const dialog = await screen.findByTestId('outside_area_dialog')
+    const dialog = await pressPlaceUntil(await placeReady(), 'outside_area_dialog')
     expect(within(dialog).getByTestId('outside_change_address_btn')).toHaveTextContent('Change address')
     fireEvent.click(within(dialog).getByTestId('outside_change_address_btn'))
     expect(await screen.findByTestId('address_chooser_sheet')).toBeInTheDocument()
@@ -218,8 +220,8 @@ describe('the totals', () => {
       ],
     })
     const button = await placeReady()
+    await waitFor(() => expect(button.textContent).toMatch(/^Place Order · ₹\d+$/))
     const label = button.textContent
-    expect(label).toMatch(/^Place Order · ₹\d+$/)
 
     // A re-read alone: the amount stays and a press waits for the totals without a dialog.
     holdQuotes()
