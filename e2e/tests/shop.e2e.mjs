@@ -115,12 +115,17 @@ export const tests = [
 
       // The pull starts on the first card (of the home's first rail, or of the list): what sits above
       // it (the shop's banners, the chip bar) changes with the time of day.
+      // The home's rails come beside the first products: wait for them, so nothing moves the card after
+      // it is measured.
+      await page.locator('[data-testid^="rail_card_"]').first().waitFor()
+      await settled(page)
       const box = await page
         .locator('[data-testid^="rail_card_"], [data-testid^="product_card_"]')
         .first()
         .boundingBox()
       const x = box.x + box.width / 2
-      const y = box.y + 20
+      // High enough that the whole pull stays above the tab bar.
+      const y = Math.min(box.y + 20, 480)
       const cdp = await page.context().newCDPSession(page)
       const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
       await touch('touchStart', [{ x, y }])
