@@ -277,6 +277,18 @@ describe('the phone’s estimate, where the backend does not quote', () => {
 })
 
 describe('the totals while they are not settled', () => {
+  it('after + the lines, the stepper and the heading show the change while its bill is still coming', async () => {
+    await addToCart(GHEE)
+    await renderCart()
+    await screen.findByTestId('cart_item_' + GHEE)
+    await waitFor(() => expect(screen.queryByTestId('cart_totals_pending')).toBeNull())
+    // The bill of the new lines never arrives.
+    server.use(http.post(`${backendUrl()}/rest/v1/rpc/quote_cart`, () => new Promise<Response>(() => {})))
+    fireEvent.click(screen.getByTestId('increment_btn_' + GHEE))
+    await waitFor(() => expect(screen.getByTestId('cart_item_qty_' + GHEE)).toHaveTextContent('2'))
+    expect(screen.getByTestId('cart_items_heading')).toHaveTextContent('2 items in cart')
+  })
+
   it('reads "…" while the totals are worked out, and offers a retry after 20 s', async () => {
     await addToCart(GHEE)
     vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -67,6 +67,8 @@ export function CartScreen() {
   const language = l10n.languageCode
 
   const lines = linesRead.data ?? noLines
+  // Counted from the lines on screen, so the heading never lags a change whose bill is still coming.
+  const unitCount = lines.reduce((n, line) => n + line.quantity, 0)
   const totals = totalsState({
     hasValue: pricing.data !== undefined,
     hasError: pricing.status === 'error',
@@ -136,8 +138,8 @@ export function CartScreen() {
             component="h2"
             sx={{ fontWeight: 700 }}
           >
-            {l10n.t(summary.itemCount === 1 ? 'cart_items_in_cart_one' : 'cart_items_in_cart_other', {
-              count: String(summary.itemCount),
+            {l10n.t(unitCount === 1 ? 'cart_items_in_cart_one' : 'cart_items_in_cart_other', {
+              count: String(unitCount),
             })}
           </Typography>
           {lines.map((line) => (
