@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { startTestBackend } from './backend.mjs'
+import { newCustomerToShop } from './sign_in_steps.mjs'
 import { ARTIFACTS, launchBrowser, newPhonePage, screenshot, startPreview } from './harness.mjs'
 
 const TEST_TIMEOUT_MS = 90_000
@@ -34,6 +35,26 @@ function withinTimeout(promise, ms) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
+/**
+ * Takes one new customer to the shop before the tests, unmeasured and with time to spare: a fresh
+ * machine's first page compiles the app, fills the browser's font cache and runs the backend's
+ * procedures for the first time, which can outlast a test's waits. A failure here is only logged;
+ * the tests that follow say what is wrong.
+ */
+async function warmUp(browser, baseUrl) {
+  const started = Date.now()
+  const { context, page } = await newPhonePage(browser, baseUrl)
+  page.setDefaultTimeout(60_000)
+  try {
+    await newCustomerToShop(page)
+    console.log(`  warm-up: a new customer reached the shop (${Date.now() - started} ms)`)
+  } catch (e) {
+    console.log(`  warm-up did not reach the shop: ${String(e?.message ?? e).split('\n')[0]}`)
+  } finally {
+    await context.close()
+  }
+}
+
 let passed = 0
 let failed = 0
 // The build names its backend's address; E2E_BACKEND_PORT is the port it was built for (the
@@ -48,6 +69,7 @@ const preview = await startPreview(process.env.E2E_PORT ? Number(process.env.E2E
 let browser = null
 try {
   browser = await launchBrowser()
+  await warmUp(browser, preview.url)
   for (const t of tests) {
     if (only && !t.name.includes(only)) continue
     const { context, page } = await newPhonePage(browser, preview.url)
