@@ -24,7 +24,8 @@
 //   the gap between two requestAnimationFrame timestamps; frames start on the 60 Hz vsync, so a
 //   frame counts as over 16.7 ms when its gap exceeds 17.7 ms (1 ms for timer jitter; a missed frame
 //   shows as about 33 ms). The frames of pages landing are not in it: paging all 2,000 products
-//   slowed down takes about two minutes.
+//   slowed down takes about two minutes. A few frames after each pass stops, the rows on screen
+//   still showing a card's outline instead of the card are counted.
 // - Search: from the last key press (its keydown event's time) to the first frame whose top card is
 //   a result, minus the 400 ms debounce.
 // - Add to cart: from the tap (its click event's time) to the first frame showing the card's stepper
@@ -33,6 +34,9 @@
 //   request the shop list sent (copied from the browser's traffic) and `cart_add_variant` +1 for a
 //   customer signed in through /auth/v1/otp and /auth/v1/verify (each measured +1 is followed by an
 //   unmeasured -1, so every measured call adds a new line).
+//
+// The byte and ready-time figures are also given as ratios to the baseline's in the same run, and
+// every figure that has a limit (`LIMITS`) says whether it keeps it (`checks` in the results).
 //
 // BENCH_RUNS sets the number of browser runs, BENCH_BACKEND_REQUESTS the requests per backend figure.
 import { spawn } from 'node:child_process'
@@ -69,14 +73,21 @@ const SHOP_READY = '[data-testid="home_sections_header"] [data-testid^="rail_car
 const LIST = '[data-testid="shop_product_list"]'
 const BASELINE_BUTTON = '[data-testid="baseline_btn"]'
 
-// The issue's targets (bytes, ms); figures without one show none.
+// What must hold and what is aimed at. Bytes and ready times are ratios to the baseline measured in
+// the same run (the machines are shared, absolute times move); the rest are the figures themselves.
 const KIB = 1024
-const TARGETS = {
-  firstScreenBytes: 200 * KIB,
-  signInReadyMs: 1200,
-  shopReadyMs: 1500,
-  scrollLongestFrameMs: 50,
+const LIMITS = {
+  firstScreenRatio: { mustHold: 2.0, target: 1.7 },
+  signInReadyRatio: { mustHold: 1.8 },
+  shopReadyRatio: { mustHold: 2.5, target: 2.0 },
+  scrollFramesOverShare: { mustHold: 0.1 },
+  scrollLongestFrameMs: { mustHold: 50 },
+  scrollOutlinesLeft: { mustHold: 0 },
+  searchMs: { mustHold: 150 },
+  addToCartMs: { mustHold: 80 },
 }
+/** Animation frames after the fling stops at which the outlines still on screen are counted. */
+const OUTLINE_FRAMES_AFTER_STOP = 3
 
 const log = (text) => console.log(`bench: ${text}`)
 
@@ -102,7 +113,39 @@ function p95(values) {
 const round1 = (x) => Math.round(x * 10) / 10
 
 function summary(values) {
-  return { median: round1(median(values)), p95: round1(p95(values)), runs: values.map(round1) }
+  return summaryOf(values, 1)
+}
+
+function summaryOf(values, digits) {
+  const round = (x) => Math.round(x * 10 ** digits) / 10 ** digits
+  return { median: round(median(values)), p95: round(p95(values)), runs: values.map(round) }
+}
+
+/** The ratios of the run's figures to its baseline's, and which limits they keep. */
+function ratiosAndChecks(figures, baseline) {
+  const ratio = (x, base) => Math.round((x / base) * 100) / 100
+  const measured = {
+    firstScreenRatio: ratio(figures.signIn.bytes.gzipBytes, baseline.bytes.gzipBytes),
+    signInReadyRatio: ratio(figures.signIn.readyMs.median, baseline.readyMs.median),
+    shopReadyRatio: ratio(figures.shopReadyMs.median, baseline.readyMs.median),
+    scrollFramesOverShare: figures.scroll.framesOverShare.median,
+    scrollLongestFrameMs: figures.scroll.longestFrameMs.median,
+    scrollOutlinesLeft: figures.scroll.outlinesLeft.median,
+    searchMs: figures.searchMs.median,
+    addToCartMs: figures.addToCartMs.median,
+  }
+  const checks = Object.fromEntries(
+    Object.entries(LIMITS).map(([name, limit]) => [
+      name,
+      {
+        measured: measured[name],
+        ...limit,
+        holds: measured[name] <= limit.mustHold,
+        ...(limit.target === undefined ? {} : { onTarget: measured[name] <= limit.target }),
+      },
+    ]),
+  )
+  return checks
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -368,7 +411,7 @@ async function watched(page) {
  * list at its bottom with no page loading and, with `lastRow`, that row drawn, else no growth for
  * `quietMs`; the frame after that (which paints it) is the last one counted.
  */
-function scrollToEnd({ list, speed, quietMs = 0, lastRow = null, limitMs }) {
+function scrollToEnd({ list, speed, quietMs = 0, lastRow = null, limitMs, outlineFramesAfterStop = 1 }) {
   const el = document.querySelector(list)
   el.scrollTop = 0
   return new Promise((resolve) => {
@@ -386,7 +429,19 @@ function scrollToEnd({ list, speed, quietMs = 0, lastRow = null, limitMs }) {
       last = t
       const timedOut = t - started > limitMs
       if (ended || timedOut) {
-        resolve({ frames, lastRow: rowsDrawn(), ms: t - started, timedOut })
+        const result = { frames, lastRow: rowsDrawn(), ms: t - started, timedOut }
+        // The rows still showing their outline on screen a few frames after the stop.
+        let after = 0
+        const count = () => {
+          if (++after < outlineFramesAfterStop) return requestAnimationFrame(count)
+          const view = el.getBoundingClientRect()
+          const outlines = [...el.querySelectorAll('[data-testid="shop_list_waiting_row"]')].filter((row) => {
+            const box = row.getBoundingClientRect()
+            return box.bottom > view.top && box.top < view.bottom
+          }).length
+          resolve({ ...result, outlinesLeft: outlines })
+        }
+        requestAnimationFrame(count)
         return
       }
       const bottom = el.scrollHeight - el.clientHeight
@@ -429,8 +484,10 @@ async function shopRuns(browser, baseUrl, storageState) {
       await settled(page)
 
       // Adding to the cart: the first card that can be added.
-      const add = page.locator(`${LIST} [data-testid^="add_to_cart_btn_"]:not([disabled])`).first()
-      const card = await add.evaluate((el) => el.closest('.MuiCard-root')?.getAttribute('data-testid'))
+      const add = page.locator(`${LIST} ${CARD} [data-testid^="add_to_cart_btn_"]:not([disabled])`).first()
+      const card = await add.evaluate((el) =>
+        el.closest('[data-testid^="product_card_"]')?.getAttribute('data-testid'),
+      )
       if (!card) throw new Error('no card around the add button')
       await page.evaluate(startWatch, { event: 'click', what: 'stepper', card })
       await add.tap()
@@ -482,7 +539,9 @@ async function shopRuns(browser, baseUrl, storageState) {
  */
 async function scrollRuns(browser, baseUrl, storageState) {
   const over = []
+  const overShare = []
   const longest = []
+  const outlines = []
   const passes = []
   const { context, page, errors, slowDown } = await slowPhonePage(browser, baseUrl, { storageState })
   try {
@@ -511,20 +570,26 @@ async function scrollRuns(browser, baseUrl, storageState) {
         speed: SCROLL_SPEED,
         lastRow: CATALOG_SIZE,
         limitMs: SCROLL_LIMIT_MS,
+        outlineFramesAfterStop: OUTLINE_FRAMES_AFTER_STOP,
       })
       if (pass.timedOut) throw new Error(`the scroll did not reach the end within ${SCROLL_LIMIT_MS} ms`)
       over.push(pass.frames.filter((f) => f > FRAME_MS + FRAME_JITTER_MS).length)
+      overShare.push(over.at(-1) / pass.frames.length)
       longest.push(Math.max(...pass.frames))
+      outlines.push(pass.outlinesLeft)
       passes.push({ frames: pass.frames.length, ms: Math.round(pass.ms), lastRow: pass.lastRow })
       log(
         `scroll run ${run + 1}: ${passes.at(-1).ms} ms, ${pass.frames.length} frames, ` +
-          `${over.at(-1)} over ${FRAME_MS} ms, longest ${round1(longest.at(-1))} ms`,
+          `${over.at(-1)} over ${FRAME_MS} ms, longest ${round1(longest.at(-1))} ms, ` +
+          `${outlines.at(-1)} outlines left`,
       )
     }
     if (errors.length) log(`scroll: errors in the page: ${errors.join('; ')}`)
     return {
       framesOver16_7ms: summary(over),
+      framesOverShare: summaryOf(overShare, 3),
       longestFrameMs: summary(longest),
+      outlinesLeft: summary(outlines),
       speedPxPerS: SCROLL_SPEED,
       loadedInMs: Math.round(load.ms),
       passes,
@@ -605,49 +670,87 @@ function kib(bytes) {
 }
 const ms = (x) => `${Math.round(x)} ms`
 
+const times = (x) => `${x.toFixed(2)}×`
+const share = (x) => `${Math.round(x * 1000) / 10} %`
+
 function printTable(results) {
   const f = results.figures
   const b = results.baseline
+  const c = results.checks
+  const limit = (name, show) =>
+    `≤ ${show(c[name].mustHold)}${c[name].target === undefined ? '' : ` (aim ${show(c[name].target)})`}` +
+    (c[name].holds ? '' : '  NOT MET')
   const rows = [
-    ['figure', 'median', 'p95', 'target'],
+    ['figure', 'median', 'to baseline', 'must hold'],
     [
       'JS+CSS before the sign-in page (gzip -9)',
       kib(f.signIn.bytes.gzipBytes),
-      '',
-      '≤ ' + kib(TARGETS.firstScreenBytes),
+      times(c.firstScreenRatio.measured),
+      limit('firstScreenRatio', times),
     ],
-    ...f.signIn.bytes.chunks.map((c) => [
-      `  ${c.file}${c.runs < results.runs ? ` (${c.runs}/${results.runs} runs)` : ''}`,
-      kib(c.gzipBytes),
+    ...f.signIn.bytes.chunks.map((chunk) => [
+      `  ${chunk.file}${chunk.runs < results.runs ? ` (${chunk.runs}/${results.runs} runs)` : ''}`,
+      kib(chunk.gzipBytes),
       '',
       '',
     ]),
-    ['sign-in page ready', ms(f.signIn.readyMs.median), '', '≤ ' + ms(TARGETS.signInReadyMs)],
-    ['shop tab ready (signed in, cold)', ms(f.shopReadyMs.median), '', '≤ ' + ms(TARGETS.shopReadyMs)],
-    ['scroll 2,000 products: frames over 16.7 ms', String(f.scroll.framesOver16_7ms.median), '', ''],
+    [
+      'sign-in page ready',
+      ms(f.signIn.readyMs.median),
+      times(c.signInReadyRatio.measured),
+      limit('signInReadyRatio', times),
+    ],
+    [
+      'shop tab ready (signed in, cold)',
+      ms(f.shopReadyMs.median),
+      times(c.shopReadyRatio.measured),
+      limit('shopReadyRatio', times),
+    ],
+    [
+      'scroll 2,000 products: frames over 16.7 ms',
+      `${f.scroll.framesOver16_7ms.median} (${share(f.scroll.framesOverShare.median)})`,
+      '',
+      limit('scrollFramesOverShare', share),
+    ],
     [
       'scroll 2,000 products: longest frame',
       ms(f.scroll.longestFrameMs.median),
       '',
-      '≤ ' + ms(TARGETS.scrollLongestFrameMs),
+      limit('scrollLongestFrameMs', ms),
     ],
-    ['search (after the 400 ms debounce)', ms(f.searchMs.median), '', ''],
-    ['add to cart → stepper at 1', ms(f.addToCartMs.median), '', ''],
-    ['backend: product page', ms(f.backend.productPage.median), ms(f.backend.productPage.p95), ''],
-    ['backend: cart_add_variant', ms(f.backend.cartAddVariant.median), ms(f.backend.cartAddVariant.p95), ''],
-    ['baseline (React + MUI button): JS+CSS (gzip -9)', kib(b.bytes.gzipBytes), '', ''],
-    ...b.bytes.chunks.map((c) => [`  ${c.file}`, kib(c.gzipBytes), '', '']),
-    ['baseline: button visible', ms(b.readyMs.median), '', ''],
+    [
+      'scroll 2,000 products: outlines left after the stop',
+      String(f.scroll.outlinesLeft.median),
+      '',
+      limit('scrollOutlinesLeft', String),
+    ],
+    ['search (after the 400 ms debounce)', ms(f.searchMs.median), '', limit('searchMs', ms)],
+    ['add to cart → stepper at 1', ms(f.addToCartMs.median), '', limit('addToCartMs', ms)],
+    [
+      'backend: product page (p95)',
+      `${ms(f.backend.productPage.median)} (${ms(f.backend.productPage.p95)})`,
+      '',
+      '',
+    ],
+    [
+      'backend: cart_add_variant (p95)',
+      `${ms(f.backend.cartAddVariant.median)} (${ms(f.backend.cartAddVariant.p95)})`,
+      '',
+      '',
+    ],
+    ['baseline (React + MUI button): JS+CSS (gzip -9)', kib(b.bytes.gzipBytes), '1.00×', ''],
+    ...b.bytes.chunks.map((chunk) => [`  ${chunk.file}`, kib(chunk.gzipBytes), '', '']),
+    ['baseline: button visible', ms(b.readyMs.median), '1.00×', ''],
   ]
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   const line = (r) =>
-    r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+    r.map((cell, i) => (i === 0 || i === 3 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
   console.log('\n' + line(rows[0]))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const r of rows.slice(1)) console.log(line(r))
+  for (const r of rows.slice(1)) console.log(line(r).trimEnd())
   console.log(
     `\n${results.runs} runs each, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}; ` +
-      `backend: ${f.backend.requests} requests each`,
+      `backend: ${f.backend.requests} requests each; outlines counted ${OUTLINE_FRAMES_AFTER_STOP} frames after the stop`,
   )
 }
 
@@ -718,7 +821,6 @@ try {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: PHONE,
-    targets: TARGETS,
     figures: {
       signIn,
       ...shop,
@@ -727,6 +829,7 @@ try {
     },
     baseline,
   }
+  results.checks = ratiosAndChecks(results.figures, baseline)
   mkdirSync('bench', { recursive: true })
   const json = await prettier.format(JSON.stringify(results), {
     ...(await prettier.resolveConfig('bench/results.json')),
