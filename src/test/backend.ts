@@ -70,19 +70,18 @@ export interface TestClientOptions {
 
 /**
  * Makes a client without the auth library's warning about several clients sharing one storage key
- * (it compares only the key's name): each client here keeps its session apart, or keeps none.
+ * (it compares only the key's name): each client here keeps its session apart, or keeps none. The
+ * app's client makes the library's client only on its first use, so the warning is held back for
+ * the whole test file.
  */
+const warn = console.warn
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return
+  warn(...args)
+}
+
 function quietly<T>(make: () => T): T {
-  const warn = console.warn
-  console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return
-    warn(...args)
-  }
-  try {
-    return make()
-  } finally {
-    console.warn = warn
-  }
+  return make()
 }
 
 /** The app's real backend client, pointed at the test run's backend, recording what it sends. */

@@ -1,7 +1,7 @@
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { loadAuth, supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { newTestPhone, TEST_OTP, testClient, userIdOf, type TestClient } from '../../../test/backend'
 import { signInCarryProvider } from './sign_in_carry'
 import { resendSeconds } from '../domain/sign_in_rules'
@@ -20,6 +20,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   phone = newTestPhone()
   client = testClient()
+  // The sign-in client's code is here before a test starts, so the timers a test counts (its own
+  // fake ones) are the screen's, not the client's token refresh.
+  await loadAuth(client)
   store = createAppStore([override(supabaseClientProvider, client)])
   await authSessionControllerProvider.of(store).future
 })
