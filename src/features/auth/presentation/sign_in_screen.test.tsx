@@ -130,6 +130,9 @@ describe('phone step', () => {
     await user.type(phoneInput(), '987654321')
     await user.click(screen.getByTestId('send_otp_btn'))
     expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeInTheDocument()
+    // The field reads as in error, with the text as its description.
+    expect(phoneInput()).toHaveAttribute('aria-invalid', 'true')
+    expect(phoneInput()).toHaveAccessibleDescription('Enter a valid 10-digit mobile number')
     expect(authSent()).toEqual([])
     expect(screen.queryByTestId('otp_input')).toBeNull()
   })
@@ -143,6 +146,7 @@ describe('phone step', () => {
     expect(phoneInput()).toBeDisabled()
     expect(screen.getByTestId('phone_locked')).toBeInTheDocument()
     expect(codeInput()).toHaveFocus()
+    expect(screen.getByLabelText('OTP Code')).toBe(codeInput())
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code')
     expect(screen.getByTestId('verify_otp_btn')).toHaveTextContent('Verify OTP')
     expect(screen.getByRole('button', { name: 'Resend OTP in 60s' })).toBeDisabled()
