@@ -7,7 +7,7 @@ import { appLanguageSourceProvider, appLocalizationsProvider } from '../../../ap
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { loadAuth, supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import {
   backendUrl,
   newTestPhone,
@@ -50,6 +50,9 @@ beforeEach(async () => {
   phone = newTestPhone()
   digits = phone.slice(3)
   client = testClient()
+  // The sign-in client's code is here before a test starts, so the timers a test counts (its own
+  // fake ones) are the screen's, not the client's token refresh.
+  await loadAuth(client)
   store = createAppStore([
     override(supabaseClientProvider, client),
     // The texts follow the app language, as start-up wires them.
