@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 // ".js" names the TypeScript module as the config loader resolves it.
@@ -33,8 +34,20 @@ function contentSecurityPolicyPlugin(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * react-router's package names only its development build, whose warnings stay in the bundle; a
+ * build takes the production build beside it (the same code with the warnings off). Tests and the
+ * dev server keep the development build and its warnings.
+ */
+const reactRouterProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+)
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), contentSecurityPolicyPlugin()],
+  resolve: {
+    alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   test: {
@@ -46,4 +59,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     restoreMocks: true,
   },
-})
+}))

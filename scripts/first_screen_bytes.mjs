@@ -7,10 +7,11 @@
 // by `vite build --manifest`):
 // - every script, module preload and style sheet index.html names (the entry chunk first);
 // - the static imports of the entry chunk, and theirs, to the end, with the CSS of each;
-// - the sign-in screen's lazy chunk (`FIRST_SCREEN_MODULES`: the route's screen module, which the
-//   router loads before it draws the page) with its static imports and their CSS in the same way.
-// Dynamic imports are not followed: they load later, on use (other screens, the other languages'
-// texts, the live-rows client). Each file counts once, gzipped on its own at level 9 (what the
+// - the sign-in screen's lazy chunks (`FIRST_SCREEN_MODULES`: the route's screen module, which the
+//   router loads before it draws the page, and the terms line, which the page asks for as it draws)
+//   with their static imports and their CSS in the same way.
+// Dynamic imports are not followed: they load later, on use (other screens and the later screens'
+// English texts, the other languages' texts, the sign-in client, the live-rows client). Each file counts once, gzipped on its own at level 9 (what the
 // benchmark measures per chunk).
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -18,7 +19,10 @@ import { pathToFileURL } from 'node:url'
 import { constants, gzipSync } from 'node:zlib'
 
 /** The source modules of the first screen's lazy chunks, as the manifest names them. */
-export const FIRST_SCREEN_MODULES = ['src/features/auth/presentation/sign_in_screen.tsx']
+export const FIRST_SCREEN_MODULES = [
+  'src/features/auth/presentation/sign_in_screen.tsx',
+  'src/features/content/presentation/sign_in_terms_line.tsx',
+]
 
 /** The budget file: `{ "firstScreenBytes": N }`. */
 export const BUDGET_FILE = 'bench/budget.json'

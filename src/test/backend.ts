@@ -69,35 +69,26 @@ export interface TestClientOptions {
 }
 
 /**
- * Makes a client without the auth library's warning about several clients sharing one storage key
- * (it compares only the key's name): each client here keeps its session apart, or keeps none.
+ * No warning of the auth library about several clients sharing one storage key (it compares only
+ * the key's name): each client here keeps its session apart, or keeps none. The app's client makes
+ * the library's client only on its first use, so the warning is held back for the whole test file.
  */
-function quietly<T>(make: () => T): T {
-  const warn = console.warn
-  console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return
-    warn(...args)
-  }
-  try {
-    return make()
-  } finally {
-    console.warn = warn
-  }
+const warn = console.warn
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return
+  warn(...args)
 }
 
 /** The app's real backend client, pointed at the test run's backend, recording what it sends. */
 export function testClient(options: TestClientOptions = {}): TestClient {
   const sent: SentRequest[] = []
-  const client = quietly(
-    () =>
-      createBackendClient({
-        url: backendUrl(),
-        anonKey: backendAnonKey(),
-        headers: { ...options.headers },
-        sessionStore: options.sessionStore ?? new BrowserSecureStore(null),
-        fetch: recordingFetch(sent),
-      }) as TestClient,
-  )
+  const client = createBackendClient({
+    url: backendUrl(),
+    anonKey: backendAnonKey(),
+    headers: { ...options.headers },
+    sessionStore: options.sessionStore ?? new BrowserSecureStore(null),
+    fetch: recordingFetch(sent),
+  }) as TestClient
   Object.defineProperty(client, 'sent', { value: sent })
   clients.add(client)
   return client
@@ -124,12 +115,10 @@ let service: BackendClient | null = null
 
 /** A client with the service key: it writes seed rows and reads past row security. Tests only. */
 export function serviceClient(): BackendClient {
-  service ??= quietly(() =>
-    createClient(backendUrl(), inject('backendServiceKey'), {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: class {} as unknown as typeof WebSocket },
-    }),
-  )
+  service ??= createClient(backendUrl(), inject('backendServiceKey'), {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: class {} as unknown as typeof WebSocket },
+  })
   return service
 }
 

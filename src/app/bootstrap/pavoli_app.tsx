@@ -14,6 +14,7 @@ import type { LaunchGateProps } from './launch_gates'
 import { afterFrame } from '../navigation/after_frame'
 import { appRouterProvider, rootNavigationOf } from '../router/app_router'
 import { uiLanguageProvider } from '../l10n/l10n_providers'
+import { loadLaterTexts } from '../l10n/text_table'
 import { appStartupProvider } from './app_environment'
 import type { RootWrappersProps } from './root_wrappers'
 import { TextScaleClamp } from './text_scale'
@@ -68,10 +69,14 @@ export function PavoliApp() {
   )
 }
 
-// The wrappers and hosts beside the router load once the first screen is drawn (root_wrappers.tsx).
+// The wrappers and hosts beside the router load once the first screen is drawn (root_wrappers.tsx),
+// with the English texts of the screens after the first (their dialogs and bars show some of them).
 // Code that cannot be loaded leaves the pages as they are, without them.
+const rootWrappersCode = () =>
+  Promise.all([import('./root_wrappers'), loadLaterTexts()]).then(([wrappers]) => wrappers)
+
 const RootWrappers = lazy<ComponentType<RootWrappersProps>>(() =>
-  import('./root_wrappers').then(
+  rootWrappersCode().then(
     (m) => ({ default: m.RootWrappers }),
     (error: unknown) => {
       AppLogger.warn('The root wrappers could not be loaded: ' + String(error))
@@ -83,7 +88,7 @@ const RootWrappers = lazy<ComponentType<RootWrappersProps>>(() =>
 // The update gate around the failure page (a required update is still offered there), loaded with
 // the root wrappers' code; without that code the page shows as it is.
 const StartupUpdateGate = lazy<ComponentType<LaunchGateProps>>(() =>
-  import('./root_wrappers').then(
+  rootWrappersCode().then(
     (m) => ({ default: m.StartupUpdateGate }),
     () => ({ default: ({ children }: LaunchGateProps) => <>{children}</> }),
   ),

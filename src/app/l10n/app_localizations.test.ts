@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { AppLocalizations, englishL10n } from './app_localizations'
-import { loadTextTable } from './text_table'
+import { loadLaterTexts, loadTextTable } from './text_table'
 import { TextOverrides } from './text_overrides'
 
 // A small Hindi table, so the language rules are tested whatever the real table holds.
@@ -10,7 +10,7 @@ vi.mock('./strings_hi', () => ({
 
 // The lookups below read the tables as the app does once they have arrived.
 beforeAll(async () => {
-  await Promise.all([loadTextTable('hi'), loadTextTable('kn')])
+  await Promise.all([loadTextTable('hi'), loadTextTable('kn'), loadLaterTexts()])
 })
 
 const hindiAllItems = TextOverrides.check({ 'shop.all_items': { hi: 'पूरी दुकान' } })

@@ -1,8 +1,11 @@
-// The compiled text table: every language's texts by key, shared by every lookup. English is part of
-// the app's first code and always there; each other language's table is a chunk of its own, loaded
-// when that language is first asked for (`loadTextTable`), so a customer downloads only the texts
-// of the language they read.
-import { stringsEn, type TextKey } from './strings_en'
+// The compiled text table: every language's texts by key, shared by every lookup. The English texts
+// of the first screen (sign-in, the shell, the shared errors) are part of the app's first code and
+// always there; the English texts of the later screens are a chunk of their own, loaded with those
+// screens' code (`loadLaterTexts`: a screen after the first is drawn only once they are here). Each
+// other language's table is a chunk of its own, loaded when that language is first asked for
+// (`loadTextTable`), so a customer downloads only the texts of the language they read.
+import type { TextKey } from './strings_en'
+import { stringsEnFirstScreen } from './strings_en_first_screen'
 
 /** The languages the app shows its texts in, in this order. */
 export const supportedLanguageCodes = ['en', 'hi', 'kn', 'mr'] as const
@@ -21,8 +24,36 @@ const loaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<TextTa
   mr: async () => (await import('./strings_mr')).stringsMr,
 }
 
-const tables: Partial<Record<LanguageCode, TextTable>> = { en: stringsEn }
+const tables: Partial<Record<LanguageCode, TextTable>> = { en: stringsEnFirstScreen }
 const loading = new Map<LanguageCode, Promise<void>>()
+
+let laterEnglish: TextTable | null = null
+let laterLoad: Promise<void> | null = null
+
+/** Whether the English texts of the screens after the first are here. */
+export function areLaterTextsLoaded(): boolean {
+  return laterEnglish !== null
+}
+
+/**
+ * Loads the English texts of the screens after the first (once; a load already running is joined).
+ * Every screen after the first waits for them beside its code. It fails when their code cannot be
+ * fetched, and a later call tries again.
+ */
+export function loadLaterTexts(): Promise<void> {
+  if (laterEnglish !== null) return Promise.resolve()
+  laterLoad ??= import('./strings_en_later').then(
+    ({ stringsEnLater }) => {
+      laterEnglish = stringsEnLater
+      tables.en = { ...stringsEnFirstScreen, ...stringsEnLater }
+    },
+    (error: unknown) => {
+      laterLoad = null
+      throw error
+    },
+  )
+  return laterLoad
+}
 
 /** Whether the texts of the language are here, so a lookup in it gives them at once. */
 export function isTextTableLoaded(languageCode: LanguageCode): boolean {
@@ -69,5 +100,5 @@ export function ownCompiledText(languageCode: string, key: string): string | und
 
 /** The compiled text of `key` in that language, else in English, else nothing. */
 export function compiledTextOf(languageCode: string, key: string): string | undefined {
-  return ownCompiledText(languageCode, key) ?? entryOf(stringsEn, key)
+  return ownCompiledText(languageCode, key) ?? entryOf(tables.en ?? stringsEnFirstScreen, key)
 }

@@ -6,8 +6,8 @@ import type { LoaderFunction, RouteObject } from 'react-router'
 import { useEffect } from 'react'
 import { data, useParams, useSearchParams } from 'react-router'
 import { wholeNumberId } from '../../core/ids'
-import { InviteFrom } from '../../features/referrals/domain/invite_from'
 import { RootLayout } from './root_layout'
+import { lazyComponent } from './lazy_component'
 import { InvalidIdPage, PageLoading, RouteErrorPage } from './route_pages'
 import { contentSlugParam, publicIdParam, trimmedTextParam } from './route_params'
 import { Screens } from './route_screens'
@@ -71,10 +71,22 @@ function ContentPageRoute() {
   return <Screens.ContentPage key={slug} slug={slug} ignoreSwitch={false} />
 }
 
+// The invite screen for the route's "from" text, read with the screen's code: its names live with
+// telemetry's, which the first screen does without.
+const InviteFromQuery = lazyComponent<{ readonly from: string | null }>('InviteFromQuery', async () => {
+  const [{ InviteFrom }, InviteScreen] = await Promise.all([
+    import('../../features/referrals/domain/invite_from'),
+    Screens.Invite.preload(),
+  ])
+  return function InviteFromQuery({ from: text }) {
+    const from = InviteFrom.fromWire(text)
+    return <InviteScreen key={String(from)} from={from} />
+  }
+})
+
 function InviteRoute() {
   const [query] = useSearchParams()
-  const from = InviteFrom.fromWire(query.get('from'))
-  return <Screens.Invite key={String(from)} from={from} />
+  return <InviteFromQuery from={query.get('from')} />
 }
 
 function FestivalBasketRoute() {

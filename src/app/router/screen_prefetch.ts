@@ -2,18 +2,25 @@
 // page or on the shop tab; everything else loads on first use.
 import type { SecureStore } from '../../core/platform/secure_store'
 import { sessionStorageKey } from '../../core/supabase/supabase_client'
+import { loadLaterTexts } from '../l10n/text_table'
 import type * as ShellModule from '../navigation/app_shell_scaffold'
 import { lazyComponent } from './lazy_component'
 import { Screens } from './route_screens'
 
 let shellLoad: Promise<typeof ShellModule> | null = null
 
-/** The tab shell's code (tab bar, badges and what they read), loaded once. */
+/**
+ * The tab shell's code (tab bar, badges and what they read), loaded once, with the English texts of
+ * the screens after the first (its bars show some of them).
+ */
 export function loadShell(): Promise<typeof ShellModule> {
-  shellLoad ??= import('../navigation/app_shell_scaffold').catch((error: unknown) => {
-    shellLoad = null // tried again on the next call
-    throw error
-  })
+  shellLoad ??= Promise.all([import('../navigation/app_shell_scaffold'), loadLaterTexts()]).then(
+    ([shell]) => shell,
+    (error: unknown) => {
+      shellLoad = null // tried again on the next call
+      throw error
+    },
+  )
   return shellLoad
 }
 

@@ -3,7 +3,8 @@ import { http, HttpResponse, type HttpResponseResolver } from 'msw'
 import { setupServer } from 'msw/node'
 import { backendAnonKey, backendUrl, signIn, testClient } from '../../test/backend'
 import { BrowserSecureStore } from '../platform/secure_store'
-import { loadRealtime, sessionStorageKey } from './supabase_client'
+import type { LazyAuthClient } from './lazy_auth_client'
+import { loadRealtime, sessionStorageKey, type BackendClient } from './supabase_client'
 
 // A read that fails is answered in front of the test backend.
 const server = setupServer()
@@ -75,5 +76,71 @@ describe('live rows', () => {
     expect(endpoint.searchParams.get('apikey')).toBe(backendAnonKey())
     const { session } = await signIn(client)
     await vi.waitFor(() => expect(realtime.accessTokenValue).toBe(session.access_token))
+  })
+})
+
+describe('the sign-in client', () => {
+  const auth = (client: BackendClient) => client.auth as LazyAuthClient
+
+  it('reads a signed-out start without its code, and loads it for the first sign-in', async () => {
+    const client = testClient()
+    expect(await client.auth.getSession()).toEqual({ data: { session: null }, error: null })
+    await client.from('store_config').select('key')
+    expect(auth(client).libraryLoaded).toBe(false)
+    const seen: string[] = []
+    client.auth.onAuthStateChange((event) => void seen.push(event))
+    const gone = client.auth.onAuthStateChange((event) => void seen.push('gone:' + event))
+    gone.data.subscription.unsubscribe()
+    const { session } = await signIn(client)
+    expect(auth(client).libraryLoaded).toBe(true)
+    expect(seen).toContain('SIGNED_IN')
+    expect(seen.filter((e) => e.startsWith('gone:'))).toEqual([])
+    expect((await client.auth.getSession()).data.session?.access_token).toBe(session.access_token)
+  })
+
+  it('on a signed-in start, loads at once and sends the stored token before it is here', async () => {
+    const store = new BrowserSecureStore(null)
+    const { session } = await signIn(testClient({ sessionStore: store }))
+    const restarted = testClient({ sessionStore: store })
+    expect(auth(restarted).libraryLoaded).toBe(false)
+    expect((await restarted.auth.getSession()).data.session?.access_token).toBe(session.access_token)
+    await restarted.rpc('get_app_config')
+    expect(restarted.sent.find((r) => r.path === '/rest/v1/rpc/get_app_config')?.headers).toMatchObject({
+      authorization: `Bearer ${session.access_token}`,
+    })
+    await vi.waitFor(() => expect(auth(restarted).libraryLoaded).toBe(true))
+  })
+
+  it('has a stored session that is about to run out refreshed by its code', async () => {
+    const store = new BrowserSecureStore(null)
+    const { session } = await signIn(testClient({ sessionStore: store }))
+    const key = sessionStorageKey(backendUrl())
+    const soon = { ...session, expires_at: Math.floor(Date.now() / 1000) + 30 }
+    await store.setItem(key, JSON.stringify(soon))
+    const restarted = testClient({ sessionStore: store })
+    const read = (await restarted.auth.getSession()).data.session
+    expect(read?.user.id).toBe(session.user.id)
+    expect(restarted.sent.map((r) => r.path)).toContain('/auth/v1/token')
+    expect(read?.refresh_token).not.toBe(session.refresh_token)
+    expect(read!.expires_at! * 1000).toBeGreaterThan(Date.now() + 60_000)
+    expect(JSON.parse((await store.getItem(key))!)).toMatchObject({ refresh_token: read?.refresh_token })
+  })
+
+  it.each([
+    ['not JSON', '{"access_token":'],
+    ['no refresh token', JSON.stringify({ access_token: 'a', expires_at: 4_000_000_000 })],
+  ])('counts a stored value that is %s as no session', async (_n, text) => {
+    const store = new BrowserSecureStore(null)
+    await store.setItem(sessionStorageKey(backendUrl()), text)
+    const client = testClient({ sessionStore: store })
+    expect(await client.auth.getSession()).toEqual({ data: { session: null }, error: null })
+  })
+
+  it('leaves an unreadable store to its code, which reports it as before', async () => {
+    const store = new BrowserSecureStore(null)
+    const client = testClient({ sessionStore: store })
+    store.fail = new Error('store locked')
+    const read = client.auth.getSession()
+    await expect(read).rejects.toThrow('store locked')
   })
 })

@@ -1,17 +1,21 @@
 // The one backend client of the run, built from the two parts every screen uses: the auth client
-// (sign-in and the session) and the REST client (tables and procedures). The live-rows client is
-// loaded with its socket code on first use (`loadRealtime`); storage and functions are not used.
-import { GoTrueClient } from '@supabase/auth-js'
+// (sign-in and the session) and the REST client (tables and procedures). The auth client's code
+// loads on first use (`LazyAuthClient`: the stored session is read without it), and the live-rows
+// client with its socket code on first use (`loadRealtime`); storage and functions are not used.
+import type { GoTrueClient } from '@supabase/auth-js'
 import { PostgrestClient } from '@supabase/postgrest-js'
 import type { RealtimeClient } from '@supabase/realtime-js'
 import { atom } from 'jotai'
 import type { SecureStore } from '../platform/secure_store'
+import { LazyAuthClient, type AuthClient } from './lazy_auth_client'
+
+export type { AuthClient } from './lazy_auth_client'
 
 type RestClient = PostgrestClient<any, { PostgrestVersion: '12' }, 'public'> // eslint-disable-line @typescript-eslint/no-explicit-any -- no generated schema types: rows are parsed by each repository
 
 /** What the app uses of the backend client (a supabase-js client has the same members). */
 export interface BackendClient {
-  readonly auth: GoTrueClient
+  readonly auth: AuthClient
   /** A table or view. */
   from: RestClient['from']
   /** A remote procedure. */
@@ -51,7 +55,7 @@ export function sessionStorageKey(url: string): string {
 }
 
 class AppBackendClient implements BackendClient {
-  readonly auth: GoTrueClient
+  readonly auth: LazyAuthClient
   readonly from: RestClient['from']
   readonly rpc: RestClient['rpc']
   readonly schema: RestClient['schema']
@@ -61,7 +65,7 @@ class AppBackendClient implements BackendClient {
     const base = baseUrlOf(o.url)
     if (o.anonKey === '') throw new Error('The backend key is required')
     const send: typeof fetch = o.fetch ?? ((input, init) => fetch(input, init))
-    this.auth = new GoTrueClient({
+    this.auth = new LazyAuthClient({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${o.anonKey}`, apikey: o.anonKey, ...o.headers },
       // The key supabase-js keeps the session under, so a session saved by an earlier build is kept.
@@ -130,6 +134,11 @@ class AppBackendClient implements BackendClient {
     return this.realtime
   }
 
+  /** The auth library's own client, loaded on the first call. */
+  loadAuth(): Promise<GoTrueClient> {
+    return this.auth.client()
+  }
+
   async removeAllChannels(): Promise<unknown> {
     if (this.realtime === null) return []
     return (await this.realtime).removeAllChannels()
@@ -150,6 +159,15 @@ export function loadRealtime(client: BackendClient): Promise<RealtimeClient> {
     return Promise.reject(new Error('live rows need a client made by createBackendClient'))
   }
   return client.loadRealtime()
+}
+
+/**
+ * The auth library's own client behind `client.auth` (loaded on the first call), for what the app's
+ * `AuthClient` does not offer; a supabase-js client's own `auth` as it is.
+ */
+export function loadAuth(client: BackendClient): Promise<GoTrueClient> {
+  if (client instanceof AppBackendClient) return client.loadAuth()
+  return Promise.resolve(client.auth as GoTrueClient)
 }
 
 /** The backend client; start-up (and each test) sets it. */

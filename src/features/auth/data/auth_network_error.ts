@@ -1,5 +1,4 @@
 // Tells a failure to reach the backend from a refusal by it.
-import { isAuthRetryableFetchError } from '@supabase/supabase-js'
 
 // What fetch rejects with when the connection itself fails (Chromium / Android WebView, Node).
 const FETCH_FAILURE_MESSAGES = ['Failed to fetch', 'fetch failed']
@@ -20,6 +19,12 @@ export function isAuthNetworkError(error: unknown): boolean {
   if (isTimeoutError(error) || isAuthRetryableFetchError(error)) return true
   const text = textOf(error)
   return NETWORK_TEXTS.some((t) => text.includes(t))
+}
+
+/** The auth library's own network failure (its `isAuthRetryableFetchError`, without its code). */
+function isAuthRetryableFetchError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('__isAuthError' in error)) return false
+  return (error as { name?: unknown }).name === 'AuthRetryableFetchError'
 }
 
 function isSocketError(error: unknown): boolean {

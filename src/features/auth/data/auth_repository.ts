@@ -2,7 +2,7 @@
 // it was created with); this repository only asks it and never stores tokens on its own.
 import { atom } from 'jotai'
 import { Failures, success, type Result } from '../../../core/result/result'
-import { supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
+import { loadAuth, supabaseClientProvider, type BackendClient } from '../../../core/supabase/supabase_client'
 import type { AuthSession } from '../../../core/auth/auth_session'
 import { isAuthNetworkError } from './auth_network_error'
 
@@ -60,9 +60,10 @@ export class SupabaseAuthRepository implements AuthRepository {
     // supabase-js has no public way to drop the local session without the server call. Its own
     // removal step clears the stored session, guards against a refresh running at the same time
     // and announces SIGNED_OUT (so the realtime socket drops the customer's token as well).
-    const auth = this.client.auth as unknown as { _removeSession?: () => Promise<void> }
     try {
-      if (typeof auth._removeSession === 'function') await auth._removeSession.call(this.client.auth)
+      const client = await loadAuth(this.client)
+      const auth = client as unknown as { _removeSession?: () => Promise<void> }
+      if (typeof auth._removeSession === 'function') await auth._removeSession.call(client)
     } catch {
       // The caller re-reads the session and sees whether it is gone.
     }

@@ -13,8 +13,7 @@ import { atom, type PrimitiveAtom } from 'jotai'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { readQuery, type AppStore } from '../../../core/state/store'
 import { v33StoreProvider } from '../../../core/v33/v33_store'
-import { Events, PreferencePurpose, PreferenceSource } from '../../activity/domain/activity_events'
-import { activityServiceProvider } from '../../activity/presentation/activity_service'
+import type { PreferencePurpose, PreferenceSource } from '../../activity/domain/activity_events'
 import { preferencesRepositoryProvider, setMyPreferenceRpc } from '../../profile/data/preferences_repository'
 import {
   profileControllerProvider,
@@ -37,6 +36,32 @@ export function keptNoticeAgreementKey(userId: string): string {
 
 /** How long the carry waits for the profile read again after the language was written. */
 export const profileWaitMs = 10_000
+
+const privacyNotice: PreferencePurpose = 'privacy_notice'
+const signInNotice: PreferenceSource = 'sign_in_notice'
+
+/**
+ * Hands an event to telemetry, whose code is not part of the first screen's: it loads on first use
+ * (it is usually here already, loaded with the screens after the first). Never fails: an event whose
+ * code cannot be loaded is not recorded.
+ */
+async function recordActivity(
+  store: AppStore,
+  event: (telemetry: {
+    readonly service: import('../../activity/presentation/activity_service').ActivityService
+    readonly events: typeof import('../../activity/domain/activity_events').Events
+  }) => void,
+): Promise<void> {
+  try {
+    const [{ activityServiceProvider }, { Events }] = await Promise.all([
+      import('../../activity/presentation/activity_service'),
+      import('../../activity/domain/activity_events'),
+    ])
+    event({ service: activityServiceProvider.of(store), events: Events })
+  } catch {
+    // Telemetry never stands in the way.
+  }
+}
 
 /** Runs `work` after the current task, outside the change that asked for it; errors are ignored. */
 function later(work: () => unknown): void {
@@ -134,20 +159,19 @@ export class SignInCarry {
     if (this.store.get(currentUserIdProvider) !== userId) return false
     const result = await this.store
       .get(preferencesRepositoryProvider)
-      .set(true, agreement.language, PreferencePurpose.privacyNotice, PreferenceSource.signInNotice, {
+      .set(true, agreement.language, privacyNotice, signInNotice, {
         noticeVersion: agreement.noticeVersion,
       })
-    const activity = activityServiceProvider.of(this.store)
     if (!result.ok) {
-      activity.recordApiError(setMyPreferenceRpc, result)
       // A passing failure keeps it for the next chance; a definitive refusal would only be met again.
       if (result.kind === 'definitive' && agreement.equals(this.keptAgreement(userId))) this.forget(userId)
+      await recordActivity(this.store, ({ service }) => service.recordApiError(setMyPreferenceRpc, result))
       return false
     }
     // Let go only when no other agreement has been kept meanwhile.
     if (agreement.equals(this.keptAgreement(userId))) this.forget(userId)
-    activity.record(
-      Events.preferenceChanged(PreferencePurpose.privacyNotice, true, PreferenceSource.signInNotice),
+    await recordActivity(this.store, ({ service, events }) =>
+      service.record(events.preferenceChanged(privacyNotice, true, signInNotice)),
     )
     return true
   }

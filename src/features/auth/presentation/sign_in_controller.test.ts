@@ -1,7 +1,8 @@
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import type { LazyAuthClient } from '../../../core/supabase/lazy_auth_client'
+import { loadAuth, supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { newTestPhone, TEST_OTP, testClient, userIdOf, type TestClient } from '../../../test/backend'
 import { signInCarryProvider } from './sign_in_carry'
 import { resendSeconds } from '../domain/sign_in_rules'
@@ -20,6 +21,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   phone = newTestPhone()
   client = testClient()
+  // The sign-in client's code is here before a test starts, so the timers a test counts (its own
+  // fake ones) are the screen's, not the client's token refresh.
+  await loadAuth(client)
   store = createAppStore([override(supabaseClientProvider, client)])
   await authSessionControllerProvider.of(store).future
 })
@@ -41,6 +45,16 @@ async function codeSent() {
 }
 
 describe('SignInController', () => {
+  it('has the sign-in client loaded once the number is being typed, not before', async () => {
+    const fresh = testClient()
+    const shown = new SignInController(createAppStore([override(supabaseClientProvider, fresh)]))
+    const auth = fresh.auth as LazyAuthClient
+    await Promise.resolve()
+    expect(auth.libraryLoaded).toBe(false)
+    shown.editPhone('9')
+    await vi.waitFor(() => expect(auth.libraryLoaded).toBe(true))
+  })
+
   it('signs the customer in when a verification ends after the screen has gone, showing nothing', async () => {
     const { controller, detach } = await codeSent()
     const afterSignIn = vi.spyOn(signInCarryProvider.of(store), 'afterSignIn')

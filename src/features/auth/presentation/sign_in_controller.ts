@@ -13,6 +13,7 @@
 // Until then the phone entry shows alone; a customer who has started on it by then gets no steps.
 import { appConfigProvider } from '../../../core/config/app_config_providers'
 import { asyncValueOf, type AppStore } from '../../../core/state/store'
+import { loadAuth, supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { ScreenController } from '../../../core/ui/screen_controller'
 import { Countdown } from '../../../core/ui/use_countdown'
 import { isAuthNetworkError } from '../data/auth_network_error'
@@ -133,7 +134,22 @@ export class SignInController extends ScreenController<SignInState> {
   /** A typed phone number; it takes digits only and is locked once a code was sent. */
   editPhone(text: string): void {
     if (this.state.codeSent) return
+    this.prepareSignInClient()
     this.update({ phone: digitsOnly(text, phoneLength) })
+  }
+
+  private signInClientAsked = false
+
+  /**
+   * The sign-in client's code loads on its first use; asked for while the number is typed, it is
+   * here by the time "Send OTP" is pressed. A failed load is the send's to report.
+   */
+  private prepareSignInClient(): void {
+    if (this.signInClientAsked) return
+    this.signInClientAsked = true
+    void Promise.resolve()
+      .then(() => loadAuth(this.store.get(supabaseClientProvider)))
+      .catch(() => {})
   }
 
   editCode(text: string): void {

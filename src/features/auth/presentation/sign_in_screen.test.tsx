@@ -7,7 +7,7 @@ import { appLanguageSourceProvider, appLocalizationsProvider } from '../../../ap
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
+import { loadAuth, supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import {
   backendUrl,
   newTestPhone,
@@ -50,6 +50,9 @@ beforeEach(async () => {
   phone = newTestPhone()
   digits = phone.slice(3)
   client = testClient()
+  // The sign-in client's code is here before a test starts, so the timers a test counts (its own
+  // fake ones) are the screen's, not the client's token refresh.
+  await loadAuth(client)
   store = createAppStore([
     override(supabaseClientProvider, client),
     // The texts follow the app language, as start-up wires them.
@@ -130,6 +133,9 @@ describe('phone step', () => {
     await user.type(phoneInput(), '987654321')
     await user.click(screen.getByTestId('send_otp_btn'))
     expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeInTheDocument()
+    // The field reads as in error, with the text as its description.
+    expect(phoneInput()).toHaveAttribute('aria-invalid', 'true')
+    expect(phoneInput()).toHaveAccessibleDescription('Enter a valid 10-digit mobile number')
     expect(authSent()).toEqual([])
     expect(screen.queryByTestId('otp_input')).toBeNull()
   })
@@ -143,6 +149,7 @@ describe('phone step', () => {
     expect(phoneInput()).toBeDisabled()
     expect(screen.getByTestId('phone_locked')).toBeInTheDocument()
     expect(codeInput()).toHaveFocus()
+    expect(screen.getByLabelText('OTP Code')).toBe(codeInput())
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code')
     expect(screen.getByTestId('verify_otp_btn')).toHaveTextContent('Verify OTP')
     expect(screen.getByRole('button', { name: 'Resend OTP in 60s' })).toBeDisabled()

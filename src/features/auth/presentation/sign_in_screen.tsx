@@ -7,7 +7,6 @@ import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
 import InputAdornment from '@mui/material/InputAdornment'
 import Stack from '@mui/material/Stack'
-import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useStore } from 'jotai'
 import { lazy, Suspense } from 'react'
@@ -21,6 +20,7 @@ import { signInTermsLineHeight } from '../../content/presentation/sign_in_terms_
 import { codeLength, countryPrefix, noticeText, phoneLength } from '../domain/sign_in_rules'
 import { stepAt } from '../domain/sign_in_plan'
 import { SignInController, type SignInState } from './sign_in_controller'
+import { SignInField } from './sign_in_field'
 import { LockIcon } from './sign_in_icons'
 import { SignInLanguageStep } from './sign_in_language_step'
 import { SignInStepFrame } from './sign_in_step_frame'
@@ -93,51 +93,45 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
         <Typography variant="pageTitle">{l10n.t('login')}</Typography>
         <Typography variant="pageLead">{l10n.t('sign_in_header')}</Typography>
       </Box>
-      <TextField
+      <SignInField
         label={l10n.t('phone_number')}
         placeholder="9876543210"
         value={state.phone}
-        onChange={(e) => controller.editPhone(e.target.value)}
+        onChange={(value) => controller.editPhone(value)}
         disabled={codeSent}
         error={state.phoneError !== null}
         helperText={state.phoneError !== null ? l10n.t(state.phoneError) : undefined}
-        fullWidth
-        slotProps={{
-          input: {
-            startAdornment: <InputAdornment position="start">{countryPrefix}</InputAdornment>,
-            endAdornment: codeSent ? (
-              <InputAdornment position="end">
-                <LockIcon data-testid="phone_locked" fontSize="small" />
-              </InputAdornment>
-            ) : undefined,
-          },
-          htmlInput: {
-            'data-testid': 'phone_input',
-            inputMode: 'numeric',
-            pattern: '[0-9]*',
-            maxLength: phoneLength,
-            autoComplete: 'tel-national',
-          },
+        startAdornment={<InputAdornment position="start">{countryPrefix}</InputAdornment>}
+        endAdornment={
+          codeSent ? (
+            <InputAdornment position="end">
+              <LockIcon data-testid="phone_locked" fontSize="small" />
+            </InputAdornment>
+          ) : undefined
+        }
+        htmlInput={{
+          'data-testid': 'phone_input',
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          maxLength: phoneLength,
+          autoComplete: 'tel-national',
         }}
       />
       {codeSent && (
-        <TextField
+        <SignInField
           label={l10n.t('sign_in_otp_code')}
           placeholder="123456"
           value={state.code}
-          onChange={(e) => controller.editCode(e.target.value)}
+          onChange={(value) => controller.editCode(value)}
           autoFocus
           error={state.codeError !== null}
           helperText={state.codeError !== null ? l10n.t(state.codeError) : undefined}
-          fullWidth
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'otp_input',
-              inputMode: 'numeric',
-              pattern: '[0-9]*',
-              maxLength: codeLength,
-              autoComplete: 'one-time-code',
-            },
+          htmlInput={{
+            'data-testid': 'otp_input',
+            inputMode: 'numeric',
+            pattern: '[0-9]*',
+            maxLength: codeLength,
+            autoComplete: 'one-time-code',
           }}
         />
       )}
