@@ -142,6 +142,45 @@ describe('ProductCartControls', () => {
     expect(within(increase()).queryByRole('progressbar')).toBeNull()
   })
 
+  it("shows a step's tooltip under a pointer and on a long press, never on a tap", async () => {
+    await setCart(131, 2)
+    await show(size(131, 14))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms))
+      const tip = () => screen.queryByRole('tooltip')
+      // A tap: the finger is gone long before the tooltip's time, and its mouse events do not count.
+      fireEvent.touchStart(increase())
+      await wait(100)
+      fireEvent.touchEnd(increase())
+      fireEvent.mouseOver(increase())
+      await wait(300)
+      expect(tip()).toBeNull()
+      await wait(2000)
+
+      fireEvent.mouseOver(increase())
+      await wait(99)
+      expect(tip()).toBeNull()
+      await wait(1)
+      expect(tip()).toHaveTextContent('Add one')
+      fireEvent.mouseLeave(increase().parentElement!)
+      await wait(1000)
+      expect(tip()).toBeNull()
+
+      fireEvent.touchStart(decrease())
+      await wait(700)
+      expect(tip()).toHaveTextContent('Remove one')
+      fireEvent.touchEnd(decrease())
+      await wait(1499)
+      expect(tip()).toHaveTextContent('Remove one')
+      await wait(1)
+      await wait(1000)
+      expect(tip()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     [false, ['cart_controls_increase', 'cart_controls_count', 'cart_controls_decrease'], 'column'],
     [true, ['cart_controls_decrease', 'cart_controls_count', 'cart_controls_increase'], 'row'],
