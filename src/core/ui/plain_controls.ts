@@ -4,6 +4,7 @@
 // ring for the keyboard.
 import type { CSSObject } from '@emotion/react'
 import type { Theme } from '@mui/material/styles'
+import type { KeyboardEvent } from 'react'
 
 /**
  * The Material class names a plain control keeps, so that what selects on them (the theme, tests,
@@ -45,5 +46,28 @@ export function buttonBaseStyle(theme: Theme): CSSObject {
 export function focusRing(theme: Theme, offset = 2): CSSObject {
   return {
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: offset },
+  }
+}
+
+/**
+ * The keys of a box with a button's role, as Material's button base takes them: Enter presses it
+ * as the key goes down, Space as it comes up (and does not scroll the page).
+ */
+export function buttonKeys(press: () => void): {
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void
+  onKeyUp: (e: KeyboardEvent<HTMLElement>) => void
+} {
+  return {
+    onKeyDown: (e) => {
+      if (e.target !== e.currentTarget) return
+      if (e.key === ' ') e.preventDefault()
+      else if (e.key === 'Enter') {
+        e.preventDefault()
+        press()
+      }
+    },
+    onKeyUp: (e) => {
+      if (e.target === e.currentTarget && e.key === ' ') press()
+    },
   }
 }

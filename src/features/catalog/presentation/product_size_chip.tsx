@@ -7,7 +7,7 @@ import type { CSSObject } from '@emotion/react'
 import type { Theme } from '@mui/material/styles'
 import { memo } from 'react'
 import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
-import { buttonBaseClass, buttonBaseStyle, focusRing } from '../../../core/ui/plain_controls'
+import { buttonBaseClass, buttonBaseStyle, buttonKeys, focusRing } from '../../../core/ui/plain_controls'
 import { rem } from '../../../core/ui/rem'
 
 export interface ProductSizeChipProps {
@@ -130,7 +130,7 @@ export const ProductSizeChip = memo(function ProductSizeChip(props: ProductSizeC
       : look.other
   const choose = () => onChoose(sizeId)
   // A box with a button's role, as the Material chip is (a native button lays its label out a
-  // fraction of a pixel narrower): Enter takes it on the key's press, Space on its release.
+  // fraction of a pixel narrower).
   return (
     <div
       role="button"
@@ -138,17 +138,7 @@ export const ProductSizeChip = memo(function ProductSizeChip(props: ProductSizeC
       data-testid={testId}
       aria-pressed={selected}
       onClick={choose}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return
-        if (e.key === ' ') e.preventDefault()
-        else if (e.key === 'Enter') {
-          e.preventDefault()
-          choose()
-        }
-      }}
-      onKeyUp={(e) => {
-        if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) choose()
-      }}
+      {...buttonKeys(choose)}
       className={(selected ? chosenClasses : otherClasses) + ' ' + root}
     >
       <span className={labelClasses + ' ' + (selected ? look.chosenLabel : look.otherLabel)}>{label}</span>
