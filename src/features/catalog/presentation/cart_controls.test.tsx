@@ -125,6 +125,25 @@ describe('ProductCartControls', () => {
     expect(await rows()).toEqual([])
   })
 
+  it('shows the ring on a disabled add button while the first unit is added', async () => {
+    let finish!: () => void
+    const adding = new Promise<void>((resolve) => (finish = resolve))
+    render(
+      <Provider store={store}>
+        <ThemeProvider theme={AppTheme.light()}>
+          <ProductCartControls variant={size(131, 14)} quantityInCart={0} onAdd={() => adding} />
+        </ThemeProvider>
+      </Provider>,
+    )
+    const add = screen.getByTestId('add_to_cart_btn_131')
+    await act(async () => fireEvent.click(add))
+    expect(add).toBeDisabled()
+    expect(within(add).getByRole('progressbar')).toBeInTheDocument()
+    await act(async () => finish())
+    expect(add).toBeEnabled()
+    expect(within(add).queryByRole('progressbar')).toBeNull()
+  })
+
   it('disables every button and shows spinners while a change runs', async () => {
     await setCart(131, 2)
     let finish!: () => void
