@@ -1,16 +1,19 @@
 // The four-tab shell: the branch pages with the connectivity strip above them, the active-order
 // bar and the tab bar below, the back rule with its exit dialog, and the data refresh hooks on
-// resume and pause.
+// resume and pause. The tab bar is plain buttons with classes made once (`made_classes`), drawn as
+// Material's bottom navigation with its labels shown.
+import type { CSSObject } from '@emotion/react'
 import Badge from '@mui/material/Badge'
-import BottomNavigation from '@mui/material/BottomNavigation'
-import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import Paper from '@mui/material/Paper'
+import type { Theme } from '@mui/material/styles'
 import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { ConnectivityBanner } from '../../core/connectivity/connectivity_banner'
 import { platformProvider } from '../../core/platform/platform'
 import { dataRefreshServiceProvider } from '../../core/refresh/data_refresh_service'
+import { stylesPerTheme, useMadeClasses } from '../../core/ui/made_classes'
+import { buttonBaseClass, buttonBaseStyle, focusRing } from '../../core/ui/plain_controls'
 import { ActiveOrderBar } from '../../features/orders/presentation/active_order_bar'
 import { useL10n } from '../l10n/use_l10n'
 import { shellBranchIndexOf, useAppNavigator } from './app_navigator'
@@ -104,36 +107,70 @@ interface ShellNavigationBarProps {
   readonly onSelect: (index: number) => void
 }
 
+/** Material's bottom navigation (the theme's own included) and its actions, labels always shown. */
+const navigationBarLook = stylesPerTheme((theme: Theme) => {
+  const { palette, typography, transitions } = theme
+  return {
+    bar: {
+      display: 'flex',
+      justifyContent: 'center',
+      height: 56,
+      backgroundColor: palette.background.paper,
+      ...(theme.components?.MuiBottomNavigation?.styleOverrides?.root as CSSObject | undefined),
+    },
+    action: {
+      ...buttonBaseStyle(theme),
+      transition: transitions.create(['color', 'padding-top'], { duration: transitions.duration.short }),
+      padding: '0px 12px',
+      minWidth: 80,
+      maxWidth: 168,
+      color: palette.text.secondary,
+      flexDirection: 'column',
+      flex: '1',
+      '&.Mui-selected': { color: palette.primary.main },
+      '&:focus-visible': { backgroundColor: theme.alpha(palette.text.primary, palette.action.focusOpacity) },
+      ...focusRing(theme, -2),
+    },
+    label: {
+      fontFamily: typography.fontFamily,
+      fontSize: typography.pxToRem(12),
+      opacity: 1,
+      transition: 'font-size 0.2s, opacity 0.2s',
+      transitionDelay: '0.1s',
+      '&.Mui-selected': { fontSize: typography.pxToRem(14) },
+    },
+  }
+})
+
 function ShellNavigationBar({ currentIndex, onSelect }: ShellNavigationBarProps) {
   const l10n = useL10n()
+  const look = useMadeClasses(navigationBarLook)
+  const tab = (index: number, testId: string, label: string, icon: ReactNode) => {
+    const selected = index === currentIndex ? ' Mui-selected ' : ' '
+    return (
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={() => onSelect(index)}
+        className={buttonBaseClass + ' MuiBottomNavigationAction-root' + selected + look.action}
+      >
+        {icon}
+        <span className={'MuiBottomNavigationAction-label' + selected + look.label}>{label}</span>
+      </button>
+    )
+  }
   return (
-    <BottomNavigation
-      component="nav"
-      showLabels
-      value={currentIndex}
-      onChange={(_, index: number) => onSelect(index)}
-    >
-      <BottomNavigationAction
-        data-testid="nav_shop"
-        label={l10n.t('shop')}
-        icon={currentIndex === 0 ? <StoreIcon /> : <StoreOutlinedIcon />}
-      />
-      <BottomNavigationAction
-        data-testid="nav_cart"
-        label={l10n.t('cart')}
-        icon={<CartNavIcon selected={currentIndex === 1} />}
-      />
-      <BottomNavigationAction
-        data-testid="nav_orders"
-        label={l10n.t('orders')}
-        icon={currentIndex === 2 ? <ReceiptLongIcon /> : <ReceiptLongOutlinedIcon />}
-      />
-      <BottomNavigationAction
-        data-testid="nav_account"
-        label={l10n.t('account')}
-        icon={<AccountNavIcon selected={currentIndex === 3} />}
-      />
-    </BottomNavigation>
+    <nav className={'MuiBottomNavigation-root ' + look.bar}>
+      {tab(0, 'nav_shop', l10n.t('shop'), currentIndex === 0 ? <StoreIcon /> : <StoreOutlinedIcon />)}
+      {tab(1, 'nav_cart', l10n.t('cart'), <CartNavIcon selected={currentIndex === 1} />)}
+      {tab(
+        2,
+        'nav_orders',
+        l10n.t('orders'),
+        currentIndex === 2 ? <ReceiptLongIcon /> : <ReceiptLongOutlinedIcon />,
+      )}
+      {tab(3, 'nav_account', l10n.t('account'), <AccountNavIcon selected={currentIndex === 3} />)}
+    </nav>
   )
 }
 

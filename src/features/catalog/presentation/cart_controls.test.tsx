@@ -125,6 +125,25 @@ describe('ProductCartControls', () => {
     expect(await rows()).toEqual([])
   })
 
+  it('shows the ring on a disabled add button while the first unit is added', async () => {
+    let finish!: () => void
+    const adding = new Promise<void>((resolve) => (finish = resolve))
+    render(
+      <Provider store={store}>
+        <ThemeProvider theme={AppTheme.light()}>
+          <ProductCartControls variant={size(131, 14)} quantityInCart={0} onAdd={() => adding} />
+        </ThemeProvider>
+      </Provider>,
+    )
+    const add = screen.getByTestId('add_to_cart_btn_131')
+    await act(async () => fireEvent.click(add))
+    expect(add).toBeDisabled()
+    expect(within(add).getByRole('progressbar')).toBeInTheDocument()
+    await act(async () => finish())
+    expect(add).toBeEnabled()
+    expect(within(add).queryByRole('progressbar')).toBeNull()
+  })
+
   it('disables every button and shows spinners while a change runs', async () => {
     await setCart(131, 2)
     let finish!: () => void
@@ -140,6 +159,45 @@ describe('ProductCartControls', () => {
     await act(async () => finish())
     expect(increase()).toBeEnabled()
     expect(within(increase()).queryByRole('progressbar')).toBeNull()
+  })
+
+  it("shows a step's tooltip under a pointer and on a long press, never on a tap", async () => {
+    await setCart(131, 2)
+    await show(size(131, 14))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms))
+      const tip = () => screen.queryByRole('tooltip')
+      // A tap: the finger is gone long before the tooltip's time, and its mouse events do not count.
+      fireEvent.touchStart(increase())
+      await wait(100)
+      fireEvent.touchEnd(increase())
+      fireEvent.mouseOver(increase())
+      await wait(300)
+      expect(tip()).toBeNull()
+      await wait(2000)
+
+      fireEvent.mouseOver(increase())
+      await wait(99)
+      expect(tip()).toBeNull()
+      await wait(1)
+      expect(tip()).toHaveTextContent('Add one')
+      fireEvent.mouseLeave(increase().parentElement!)
+      await wait(1000)
+      expect(tip()).toBeNull()
+
+      fireEvent.touchStart(decrease())
+      await wait(700)
+      expect(tip()).toHaveTextContent('Remove one')
+      fireEvent.touchEnd(decrease())
+      await wait(1499)
+      expect(tip()).toHaveTextContent('Remove one')
+      await wait(1)
+      await wait(1000)
+      expect(tip()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

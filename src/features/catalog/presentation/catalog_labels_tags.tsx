@@ -1,11 +1,11 @@
 // The pills of size labels: the strongest label on a shop product card, and every label under a cart
 // line (with the bill's own "Not in offer" pill when the coupon leaves the line out).
-import { ClassNames, css, type SerializedStyles } from '@emotion/react'
 import Box from '@mui/material/Box'
-import { useTheme, type TagPalette, type Theme } from '@mui/material/styles'
+import type { TagPalette, Theme } from '@mui/material/styles'
 import { useAtomValue } from 'jotai'
 import { uiLanguageProvider } from '../../../app/l10n/l10n_providers'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { rem } from '../../../core/ui/rem'
 import type { CatalogLabel } from '../domain/catalog_labels'
 import { catalogLabelsProvider } from './catalog_labels_state'
@@ -21,19 +21,11 @@ export interface OfferTagPillProps {
   readonly testId?: string
 }
 
-const pillLooks = new WeakMap<Theme, Map<keyof TagPalette, SerializedStyles>>()
-
-/** The pill of a tone, made once per theme (a list of product cards draws many). */
-function pillLook(theme: Theme, tone: keyof TagPalette): SerializedStyles {
-  let tones = pillLooks.get(theme)
-  if (tones === undefined) {
-    tones = new Map()
-    pillLooks.set(theme, tones)
-  }
-  let look = tones.get(tone)
-  if (look === undefined) {
+/** The pill of each tone, made once (a list of product cards draws many). */
+const pillLook = stylesPerTheme((theme: Theme) => {
+  const pill = (tone: keyof TagPalette) => {
     const colours = theme.palette.tag[tone]
-    look = css({
+    return {
       display: 'inline-block',
       paddingLeft: theme.spacing(0.75),
       paddingRight: theme.spacing(0.75),
@@ -47,24 +39,25 @@ function pillLook(theme: Theme, tone: keyof TagPalette): SerializedStyles {
       fontSize: rem(11),
       fontWeight: 700,
       lineHeight: 1.3,
-    })
-    tones.set(tone, look)
+    }
   }
-  return look
-}
+  return {
+    muted: pill('muted'),
+    offer: pill('offer'),
+    info: pill('info'),
+    new: pill('new'),
+    neutral: pill('neutral'),
+  } satisfies Record<keyof TagPalette, object>
+})
 
 /** A small pill with rounded corners and short bold text, coloured by its tone. */
 export function OfferTagPill({ text, tone, testId }: OfferTagPillProps) {
   const look = toneOf(tone)
-  const style = pillLook(useTheme(), look)
+  const classes = useMadeClasses(pillLook)
   return (
-    <ClassNames>
-      {({ css }) => (
-        <span data-testid={testId} data-tone={look} className={css(style)}>
-          {text}
-        </span>
-      )}
-    </ClassNames>
+    <span data-testid={testId} data-tone={look} className={classes[look]}>
+      {text}
+    </span>
   )
 }
 

@@ -7,12 +7,8 @@
 //
 // The list builds a screen of new cards on every step of a fast scroll, so a card is cheap to
 // build: it builds again only when its own inputs change, the part that draws it only when what it
-// shows changes (another cart line leaves it alone), and its parts take ready-made classes
-// (`productCardLook`).
-import { ClassNames } from '@emotion/react'
-import Card from '@mui/material/Card'
-import CardActionArea from '@mui/material/CardActionArea'
-import { useTheme } from '@mui/material/styles'
+// shows changes (another cart line leaves it alone), and it is plain elements with classes made once
+// (`productCardLook`), so a build does no styling work.
 import { useAtom, useStore } from 'jotai'
 import { memo, useCallback } from 'react'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
@@ -20,6 +16,8 @@ import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { CatalogImage } from '../../../core/ui/catalog_image'
 import { AssetImages } from '../../../core/ui/image_sources'
+import { useMadeClasses } from '../../../core/ui/made_classes'
+import { buttonBaseClass } from '../../../core/ui/plain_controls'
 import { formatPaise } from '../../../core/ui/money_format'
 import { PriceLabel } from '../../../core/ui/price_label'
 import type { CartLine } from '../../cart/domain/cart_line'
@@ -32,7 +30,7 @@ import { ProductCartControls, LowStockLine } from './cart_controls'
 import type { OnItemGone } from './cart_controls_controller'
 import { CatalogLabelTags } from './catalog_labels_tags'
 import { selectedVariantIdProvider } from './catalog_providers'
-import { productCardLook } from './product_card_look'
+import { productCardClasses, productCardLook } from './product_card_look'
 import { ProductSizeChip } from './product_size_chip'
 
 export interface ProductCardProps {
@@ -120,86 +118,84 @@ const ProductCardView = memo(function ProductCardView(props: ProductCardViewProp
   const variant = resolveSelectedVariant(props.chosenId, active)
   const thumbnail = product.resolveThumbnail(variant?.id ?? null)
   const startingPrice = product.startingPricePaise
-  const look = productCardLook(useTheme())
+  const look = useMadeClasses(productCardLook)
 
   return (
-    <ClassNames>
-      {({ css }) => (
-        <Card data-testid={'product_card_' + product.publicId} variant="outlined" className={css(look.card)}>
-          {tappable && (
-            // Under the content, so the sizes and the controls take their own taps.
-            <CardActionArea
-              aria-label={name}
-              data-testid={'product_card_open_' + product.publicId}
-              onClick={props.onOpen}
-              className={css(look.openArea)}
-            />
-          )}
-          <div className={css(tappable ? look.bodyTappable : look.body)}>
-            <CatalogImage
-              media={thumbnail}
-              languageCode={languageCode}
-              fit="cover"
-              imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
-              width={88}
-              height={88}
-              className={css(look.picture)}
-            />
-            <div className={css(look.details)}>
-              <h6 data-testid="product_card_name" className={css(look.name)}>
-                {name}
-              </h6>
-              {props.festival && (
-                <span data-testid="product_card_festival_pill" className={css(look.festivalPill)}>
-                  {props.festivalName ?? l10n.t('shop_festival_specials')}
-                </span>
-              )}
-              <div className={css(look.priceRow)}>
-                {variant !== null ? (
-                  <PriceLabel pricePaise={variant.pricePaise} mrpPaise={variant.mrpPaise} />
-                ) : startingPrice !== null ? (
-                  <h6 data-testid="product_card_price_from" className={css(look.priceFrom)}>
-                    {l10n.t('shop_price_from', { price: formatPaise(startingPrice) })}
-                  </h6>
-                ) : null}
-              </div>
-              {variant !== null && (
-                <>
-                  <div className={css(look.lowStockRow)}>
-                    <LowStockLine availableQty={variant.availableQty} />
-                  </div>
-                  <div className={css(look.labelRow)}>
-                    <CatalogLabelTags variantId={variant.id} />
-                  </div>
-                </>
-              )}
-              {active.length > 0 && (
-                <div className={css(look.sizes)}>
-                  {active.map((size) => (
-                    <ProductSizeChip
-                      key={size.id}
-                      testId={'variant_btn_' + size.id}
-                      label={size.localizedLabel(languageCode)}
-                      selected={size.id === variant?.id}
-                      soldOut={size.availableQty === 0}
-                      onClick={() => onChoose(size.id)}
-                    />
-                  ))}
-                </div>
-              )}
-            </div>
-            <div className={css(look.controls)}>
-              <ProductCartControls
-                variant={variant}
-                quantityInCart={props.quantityInCart}
-                onBeforeAdd={props.onBeforeAdd}
-                onAdd={props.onAdd}
-                onItemGone={props.onItemGone}
-              />
-            </div>
-          </div>
-        </Card>
+    <div data-testid={'product_card_' + product.publicId} className={productCardClasses + ' ' + look.card}>
+      {tappable && (
+        // Under the content, so the sizes and the controls take their own taps.
+        <button
+          type="button"
+          aria-label={name}
+          data-testid={'product_card_open_' + product.publicId}
+          onClick={props.onOpen}
+          className={buttonBaseClass + ' ' + look.openArea}
+        />
       )}
-    </ClassNames>
+      <div className={tappable ? look.bodyTappable : look.body}>
+        <CatalogImage
+          media={thumbnail}
+          languageCode={languageCode}
+          fit="cover"
+          imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
+          width={88}
+          height={88}
+          className={look.picture}
+        />
+        <div className={look.details}>
+          <h6 data-testid="product_card_name" className={look.name}>
+            {name}
+          </h6>
+          {props.festival && (
+            <span data-testid="product_card_festival_pill" className={look.festivalPill}>
+              {props.festivalName ?? l10n.t('shop_festival_specials')}
+            </span>
+          )}
+          <div className={look.priceRow}>
+            {variant !== null ? (
+              <PriceLabel pricePaise={variant.pricePaise} mrpPaise={variant.mrpPaise} />
+            ) : startingPrice !== null ? (
+              <h6 data-testid="product_card_price_from" className={look.priceFrom}>
+                {l10n.t('shop_price_from', { price: formatPaise(startingPrice) })}
+              </h6>
+            ) : null}
+          </div>
+          {variant !== null && (
+            <>
+              <div className={look.lowStockRow}>
+                <LowStockLine availableQty={variant.availableQty} />
+              </div>
+              <div className={look.labelRow}>
+                <CatalogLabelTags variantId={variant.id} />
+              </div>
+            </>
+          )}
+          {active.length > 0 && (
+            <div className={look.sizes}>
+              {active.map((size) => (
+                <ProductSizeChip
+                  key={size.id}
+                  testId={'variant_btn_' + size.id}
+                  label={size.localizedLabel(languageCode)}
+                  selected={size.id === variant?.id}
+                  soldOut={size.availableQty === 0}
+                  sizeId={size.id}
+                  onChoose={onChoose}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+        <div className={look.controls}>
+          <ProductCartControls
+            variant={variant}
+            quantityInCart={props.quantityInCart}
+            onBeforeAdd={props.onBeforeAdd}
+            onAdd={props.onAdd}
+            onItemGone={props.onItemGone}
+          />
+        </div>
+      </div>
+    </div>
   )
 })

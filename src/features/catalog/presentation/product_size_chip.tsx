@@ -1,11 +1,13 @@
 // One size chip of a shop product card: the look and behaviour of a small clickable Material chip
-// (filled in the primary colour when chosen, outlined otherwise), drawn as the button base with its
-// label and ready-made classes. The list draws a screen of new cards on every step of a fast
-// scroll, and the Material chip works out its many variants again on every build; this one takes
-// the same styles, worked out once per theme.
-import { ClassNames, css, type CSSObject, type SerializedStyles } from '@emotion/react'
-import ButtonBase from '@mui/material/ButtonBase'
-import { useTheme, type Theme } from '@mui/material/styles'
+// (filled in the primary colour when chosen, outlined otherwise), drawn as a plain box with a
+// button's role, its label and classes made once. The list draws a screen of new cards on every step
+// of a fast scroll, and the Material chip works out its many variants again on every build; this one
+// takes the same styles, worked out once per theme.
+import type { CSSObject } from '@emotion/react'
+import type { Theme } from '@mui/material/styles'
+import { memo } from 'react'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
+import { buttonBaseClass, buttonBaseStyle, buttonKeys, focusRing } from '../../../core/ui/plain_controls'
 import { rem } from '../../../core/ui/rem'
 
 export interface ProductSizeChipProps {
@@ -14,47 +16,33 @@ export interface ProductSizeChipProps {
   /** The size has no stock: its label is struck through (and, not chosen, on a grey ground). */
   readonly soldOut: boolean
   readonly testId: string
-  readonly onClick: () => void
-}
-
-interface ChipLook {
-  readonly chosen: SerializedStyles
-  readonly chosenSoldOut: SerializedStyles
-  readonly other: SerializedStyles
-  readonly otherSoldOut: SerializedStyles
-  readonly chosenLabel: SerializedStyles
-  readonly otherLabel: SerializedStyles
+  /** The size the chip stands for, handed to `onChoose` on a tap. */
+  readonly sizeId: number
+  readonly onChoose: (sizeId: number) => void
 }
 
 // The Material chip's own classes for the two looks, kept on the element: its styles select on
 // them, as may a theme.
 const chosenClasses =
-  'MuiChip-root MuiChip-filled MuiChip-sizeSmall MuiChip-colorPrimary MuiChip-clickable ' +
+  buttonBaseClass +
+  ' MuiChip-root MuiChip-filled MuiChip-sizeSmall MuiChip-colorPrimary MuiChip-clickable ' +
   'MuiChip-clickableColorPrimary MuiChip-filledPrimary'
 const otherClasses =
-  'MuiChip-root MuiChip-outlined MuiChip-sizeSmall MuiChip-colorDefault MuiChip-clickable ' +
+  buttonBaseClass +
+  ' MuiChip-root MuiChip-outlined MuiChip-sizeSmall MuiChip-colorDefault MuiChip-clickable ' +
   'MuiChip-clickableColorDefault MuiChip-outlinedDefault'
 const labelClasses = 'MuiChip-label MuiChip-labelSmall'
-
-const looks = new WeakMap<Theme, ChipLook>()
-
-function chipLook(theme: Theme): ChipLook {
-  let look = looks.get(theme)
-  if (look === undefined) {
-    look = makeChipLook(theme)
-    looks.set(theme, look)
-  }
-  return look
-}
 
 /**
  * The Material chip's styles for a small clickable chip without icon, avatar or delete button, in
  * its order, then the card's own: the size's text at 12, and a sold-out size struck through.
  */
-function makeChipLook(theme: Theme): ChipLook {
+const chipLook = stylesPerTheme((theme: Theme) => {
   const { palette, typography, transitions, shadows } = theme
   const { action } = palette
   const root: CSSObject = {
+    // A plain button under the chip's styles: the base's reset and the theme's touch area.
+    ...buttonBaseStyle(theme),
     maxWidth: '100%',
     fontFamily: typography.fontFamily,
     fontSize: typography.pxToRem(13),
@@ -75,7 +63,7 @@ function makeChipLook(theme: Theme): ChipLook {
     padding: 0,
     verticalAlign: 'middle',
     boxSizing: 'border-box',
-    '&.Mui-disabled': { opacity: action.disabledOpacity, pointerEvents: 'none' },
+    ...focusRing(theme),
   }
   const small: CSSObject = { height: 24 }
   const clickable: CSSObject = {
@@ -85,7 +73,7 @@ function makeChipLook(theme: Theme): ChipLook {
     '&:hover': {
       backgroundColor: theme.alpha(action.selected, `${action.selectedOpacity} + ${action.hoverOpacity}`),
     },
-    '&.Mui-focusVisible': {
+    '&:focus-visible': {
       backgroundColor: theme.alpha(action.selected, `${action.selectedOpacity} + ${action.focusOpacity}`),
     },
     '&:active': { boxShadow: shadows[1] },
@@ -95,7 +83,7 @@ function makeChipLook(theme: Theme): ChipLook {
     small,
     { backgroundColor: palette.primary.main, color: palette.primary.contrastText },
     clickable,
-    { '&:hover, &.Mui-focusVisible': { backgroundColor: palette.primary.dark } },
+    { '&:hover, &:focus-visible': { backgroundColor: palette.primary.dark } },
   ]
   const other: CSSObject[] = [
     root,
@@ -105,7 +93,7 @@ function makeChipLook(theme: Theme): ChipLook {
       backgroundColor: 'transparent',
       border: `1px solid ${palette.grey[400]}`,
       '&.MuiChip-clickable:hover': { backgroundColor: action.hover },
-      '&.Mui-focusVisible': { backgroundColor: action.focus },
+      '&:focus-visible': { backgroundColor: action.focus },
     },
   ]
   // At least a touch area wide, so that two short sizes side by side each keep a whole one.
@@ -113,26 +101,26 @@ function makeChipLook(theme: Theme): ChipLook {
   const soldOut: CSSObject = {
     '& .MuiChip-label': { textDecoration: 'line-through', color: palette.grey[500] },
   }
-  const label = (padding: number) =>
-    css({
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      paddingLeft: padding,
-      paddingRight: padding,
-      whiteSpace: 'nowrap',
-    })
+  const label = (padding: number): CSSObject => ({
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    paddingLeft: padding,
+    paddingRight: padding,
+    whiteSpace: 'nowrap',
+  })
   return {
-    chosen: css(...chosen, text),
-    chosenSoldOut: css(...chosen, text, soldOut),
-    other: css(...other, text),
-    otherSoldOut: css(...other, text, soldOut, { backgroundColor: palette.grey[100] }),
+    chosen: [...chosen, text],
+    chosenSoldOut: [...chosen, text, soldOut],
+    other: [...other, text],
+    otherSoldOut: [...other, text, soldOut, { backgroundColor: palette.grey[100] }],
     chosenLabel: label(8),
     otherLabel: label(7),
   }
-}
+})
 
-export function ProductSizeChip({ label, selected, soldOut, testId, onClick }: ProductSizeChipProps) {
-  const look = chipLook(useTheme())
+export const ProductSizeChip = memo(function ProductSizeChip(props: ProductSizeChipProps) {
+  const { label, selected, soldOut, testId, sizeId, onChoose } = props
+  const look = useMadeClasses(chipLook)
   const root = selected
     ? soldOut
       ? look.chosenSoldOut
@@ -140,21 +128,20 @@ export function ProductSizeChip({ label, selected, soldOut, testId, onClick }: P
     : soldOut
       ? look.otherSoldOut
       : look.other
+  const choose = () => onChoose(sizeId)
+  // A box with a button's role, as the Material chip is (a native button lays its label out a
+  // fraction of a pixel narrower).
   return (
-    <ClassNames>
-      {({ css }) => (
-        <ButtonBase
-          component="div"
-          data-testid={testId}
-          aria-pressed={selected}
-          onClick={onClick}
-          className={`${selected ? chosenClasses : otherClasses} ${css(root)}`}
-        >
-          <span className={`${labelClasses} ${css(selected ? look.chosenLabel : look.otherLabel)}`}>
-            {label}
-          </span>
-        </ButtonBase>
-      )}
-    </ClassNames>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={choose}
+      {...buttonKeys(choose)}
+      className={(selected ? chosenClasses : otherClasses) + ' ' + root}
+    >
+      <span className={labelClasses + ' ' + (selected ? look.chosenLabel : look.otherLabel)}>{label}</span>
+    </div>
   )
-}
+})

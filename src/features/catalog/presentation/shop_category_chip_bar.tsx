@@ -1,13 +1,15 @@
 // The row of chips above the shop's products: All, Favourites, the festival (while it has products)
 // and one chip per category. A chip writes the shop's filters (`chooseShopChip`); which chip shows as
-// chosen follows the filters the screen passes in.
+// chosen follows the filters the screen passes in. The bar and its chips are plain elements with
+// classes made once (`made_classes`, `PlainChip`).
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import Chip from '@mui/material/Chip'
 import { useStore } from 'jotai'
 import { useState } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { invalidate, type AsyncValue } from '../../../core/state/store'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
+import { PlainChip } from '../../../core/ui/plain_chip'
 import type { CatalogCategory } from '../domain/catalog_models'
 import {
   isShopChipSelected,
@@ -32,10 +34,29 @@ export interface ShopCategoryChipBarProps {
   readonly festivalName: string
 }
 
+const chipBarLook = stylesPerTheme((theme) => ({
+  bar: {
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    paddingLeft: theme.spacing(1.5),
+    paddingRight: theme.spacing(1.5),
+    paddingTop: theme.spacing(0.5),
+    paddingBottom: theme.spacing(0.5),
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    '&::-webkit-scrollbar': { display: 'none' },
+  },
+  chip: { flexShrink: 0 },
+  icon: { fontSize: 16 },
+}))
+
 export function ShopCategoryChipBar(props: ShopCategoryChipBarProps) {
   const categories = useSettled(props.categories)
   const store = useStore()
   const l10n = useL10n()
+  const look = useMadeClasses(chipBarLook)
 
   // A failure keeps its retry button until the new answer arrives.
   if (categories.status === 'error') {
@@ -63,37 +84,24 @@ export function ShopCategoryChipBar(props: ShopCategoryChipBarProps) {
   }
   const chips = shopChipsOf(categories.value ?? [], props.festivalProductIds.size > 0)
   return (
-    <Box
-      role="toolbar"
-      sx={{
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 0.5,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div role="toolbar" className={look.bar}>
       {chips.map((chip) => {
         const selected = isShopChipSelected(chip, filters)
+        const icon = selected ? undefined : chipIcon(chip, look.icon)
         return (
-          <Chip
+          <PlainChip
             key={shopChipTestId(chip)}
-            data-testid={shopChipTestId(chip)}
-            aria-pressed={selected}
+            testId={shopChipTestId(chip)}
+            pressed={selected}
+            chosen={selected}
             label={<ChipLabel chip={chip} festivalName={props.festivalName} />}
-            icon={selected ? undefined : chipIcon(chip)}
-            color={selected ? 'primary' : 'default'}
-            variant={selected ? 'filled' : 'outlined'}
+            icon={icon}
             onClick={() => chooseShopChip(store, chip)}
-            sx={{ flexShrink: 0 }}
+            className={look.chip}
           />
         )
       })}
-    </Box>
+    </div>
   )
 }
 
@@ -112,9 +120,9 @@ function ChipLabel({ chip, festivalName }: { readonly chip: ShopChip; readonly f
 }
 
 /** The icon in front of a chip that is not chosen. */
-function chipIcon(chip: ShopChip) {
-  if (chip.kind === 'favorites') return <FavoriteBorderIcon sx={{ fontSize: 16 }} />
-  if (chip.kind === 'festival') return <CelebrationIcon sx={{ fontSize: 16 }} />
+function chipIcon(chip: ShopChip, className: string) {
+  if (chip.kind === 'favorites') return <FavoriteBorderIcon className={className} />
+  if (chip.kind === 'festival') return <CelebrationIcon className={className} />
   return undefined
 }
 

@@ -1,12 +1,17 @@
 // The shop's search field. `ShopSearchFieldController` runs the debounce, the commit and the
 // following of the search text and the chips; this view only shows the text and passes keys on.
 // The suggestions panel drops down under the field while it is focused and blank.
+//
+// The field follows the header's fold on every scroll step, so it is a plain input in a box drawn
+// as Material's input base, with classes made once (`made_classes`); the fill and the roundness
+// that follow the fold are set on the box directly, with nothing to work out or hash.
+import type { CSSObject } from '@emotion/react'
 import IconButton from '@mui/material/IconButton'
-import InputBase from '@mui/material/InputBase'
-import { decomposeColor, recomposeColor, styled, type Theme } from '@mui/material/styles'
+import { decomposeColor, recomposeColor, useTheme, type Theme } from '@mui/material/styles'
 import { useStore } from 'jotai'
-import { useEffect, type ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { CloseIcon, SearchIcon } from './shop_icons'
 import { searchMaxLength, ShopSearchFieldController } from './shop_search_field_controller'
@@ -28,33 +33,97 @@ export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopS
     controller.onHasText(onHasText ?? null)
   }, [controller, onHasText])
 
+  const theme = useTheme()
+  const look = useMadeClasses(searchFieldLook)
+  const input = useRef<HTMLInputElement>(null)
+  const progress = Math.min(1, Math.max(0, collapseProgress))
+  const hasText = state.text !== ''
+
   return (
     <ShopSearchSuggestions text={state.text} onRecentSearch={(text) => controller.runRecentSearch(text)}>
-      <SearchInput
-        progress={Math.min(1, Math.max(0, collapseProgress))}
-        fullWidth
-        placeholder={hint}
-        value={state.text}
-        onChange={(e) => controller.typed(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return
-          e.preventDefault()
-          controller.submitted()
+      <div
+        className={rootClasses + (hasText ? ' MuiInputBase-adornedEnd ' : ' ') + look.root}
+        style={{ backgroundColor: searchFieldFill(theme, progress), borderRadius: 12 + 12 * progress }}
+        // A tap on the field's box beside the text (on its icon) puts the cursor in the text.
+        onClick={(e) => {
+          if (e.target === e.currentTarget) input.current?.focus()
         }}
-        startAdornment={<SearchIcon color="action" sx={{ mx: 1.5 }} />}
-        endAdornment={searchFieldSuffix(state.text !== '', () => controller.clear())}
-        inputProps={{
-          'data-testid': 'search_input',
-          'aria-label': hint,
-          maxLength: searchMaxLength,
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-      />
+      >
+        <SearchIcon color="action" className={look.icon} />
+        <input
+          ref={input}
+          type="text"
+          className={inputClasses + (hasText ? ' MuiInputBase-inputAdornedEnd ' : ' ') + look.input}
+          placeholder={hint}
+          value={state.text}
+          onChange={(e) => controller.typed(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return
+            e.preventDefault()
+            controller.submitted()
+          }}
+          data-testid="search_input"
+          aria-label={hint}
+          aria-invalid={false}
+          maxLength={searchMaxLength}
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+        />
+        {searchFieldSuffix(hasText, () => controller.clear())}
+      </div>
     </ShopSearchSuggestions>
   )
 }
+
+/** Material's class names the field's parts keep. */
+const rootClasses =
+  'MuiInputBase-root MuiInputBase-colorPrimary MuiInputBase-fullWidth MuiInputBase-adornedStart'
+const inputClasses = 'MuiInputBase-input MuiInputBase-inputAdornedStart'
+
+/** Material's full-width input base with a start icon, and the field's own padding. */
+const searchFieldLook = stylesPerTheme((theme: Theme) => {
+  const light = theme.palette.mode === 'light'
+  const placeholder: CSSObject = {
+    color: 'currentColor',
+    opacity: light ? 0.42 : 0.5,
+    transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shorter }),
+  }
+  return {
+    root: {
+      ...(theme.typography.body1 as CSSObject),
+      color: theme.palette.text.primary,
+      lineHeight: '1.4375em',
+      boxSizing: 'border-box',
+      position: 'relative',
+      cursor: 'text',
+      display: 'inline-flex',
+      alignItems: 'center',
+      width: '100%',
+    },
+    input: {
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      color: 'currentColor',
+      padding: '12px 0',
+      border: 0,
+      boxSizing: 'content-box',
+      background: 'none',
+      height: '1.4375em',
+      margin: 0,
+      WebkitTapHighlightColor: 'transparent',
+      display: 'block',
+      minWidth: 0,
+      width: '100%',
+      '&::-webkit-input-placeholder': placeholder,
+      '&::-moz-placeholder': placeholder,
+      '&:focus': { outline: 0 },
+      '&:invalid': { boxShadow: 'none' },
+      '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
+    },
+    icon: { marginLeft: theme.spacing(1.5), marginRight: theme.spacing(1.5) },
+  }
+})
 
 /**
  * The clear button at the end of a search field while it holds any text (blanks too); nothing
@@ -96,11 +165,3 @@ function searchFieldFill(theme: Theme, progress: number): string {
     values: [Math.round(mixed[0]), Math.round(mixed[1]), Math.round(mixed[2]), mixed[3]],
   })
 }
-
-const SearchInput = styled(InputBase, { shouldForwardProp: (prop) => prop !== 'progress' })<{
-  progress: number
-}>(({ theme, progress }) => ({
-  backgroundColor: searchFieldFill(theme, progress),
-  borderRadius: 12 + 12 * progress,
-  '& .MuiInputBase-input': { padding: '12px 0' },
-}))

@@ -1,10 +1,12 @@
 // A festival basket's picture at 16:9, cropped to fill: a box in the theme's highest surface tone
 // while it loads, and that box with a grey celebration symbol without a picture or when loading
-// fails. Only an address of the shop's own public storage is loaded.
-import Box from '@mui/material/Box'
+// fails. Only an address of the shop's own public storage is loaded. Plain elements with classes
+// made once (`made_classes`): the shop's festival rail draws one per basket.
+import { useTheme, type Theme } from '@mui/material/styles'
 import { useState } from 'react'
 import { readBuildSettings } from '../../../core/config/build_settings'
 import { isPublicStorageUrl } from '../../../core/storage_url'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { CelebrationIcon } from './festival_icons'
 
 const pictureBuckets = ['product-images', 'campaign-published'] as const
@@ -18,6 +20,26 @@ export function trustedBasketPicture(
   return isPublicStorageUrl(url, backendUrl, pictureBuckets) ? url.trim() : null
 }
 
+const pictureLook = stylesPerTheme((theme: Theme) => ({
+  box: {
+    position: 'relative',
+    width: '100%',
+    aspectRatio: '16 / 9',
+    overflow: 'hidden',
+    backgroundColor: theme.palette.action.hover,
+  },
+  picture: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+  symbolBox: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  symbol: { fontSize: 40, color: theme.palette.text.disabled },
+}))
+
+/** `radius` counts the theme's corner radius, as an `sx` radius does. */
 export function FestivalPicture({
   url,
   radius = 0,
@@ -27,42 +49,26 @@ export function FestivalPicture({
 }) {
   const address = trustedBasketPicture(url)
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading')
+  const look = useMadeClasses(pictureLook)
+  const corner = radius * Number(useTheme().shape.borderRadius)
   const showSymbol = address === null || state === 'failed'
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '16 / 9',
-        overflow: 'hidden',
-        borderRadius: radius,
-        bgcolor: 'action.hover',
-      }}
-    >
+    <div className={look.box} style={corner === 0 ? undefined : { borderRadius: corner }}>
       {address !== null && state !== 'failed' && (
-        <Box
-          component="img"
+        <img
           src={address}
           alt=""
           loading="lazy"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          className={look.picture}
         />
       )}
       {showSymbol && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CelebrationIcon sx={{ fontSize: 40, color: 'text.disabled' }} />
-        </Box>
+        <div className={look.symbolBox}>
+          <CelebrationIcon className={look.symbol} />
+        </div>
       )}
-    </Box>
+    </div>
   )
 }

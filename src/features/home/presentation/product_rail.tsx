@@ -1,12 +1,12 @@
 // A product rail of the home: the title with an optional "See all", then a row of compact product
 // cards that scrolls sideways. Each card shows one size of its product, opens the product page, and
 // adds through the shop's controls (a failure is told in the snack bar, as on the shop's cards),
-// attributed to the rail's list "home:<section>" and the card's place in it.
-import Box from '@mui/material/Box'
+// attributed to the rail's list "home:<section>" and the card's place in it. A rail builds a row of
+// cards at once, so the rail and its cards are plain elements with classes made once
+// (`made_classes`), drawn as the Material outlined card, button base and texts they stand for.
+import type { CSSObject } from '@emotion/react'
 import Button from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
-import Card from '@mui/material/Card'
-import Typography from '@mui/material/Typography'
+import type { Theme } from '@mui/material/styles'
 import { atom, useAtomValue, useStore, type Atom } from 'jotai'
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
@@ -15,6 +15,8 @@ import { canFollowV33Action, followV33Action, type V33Action } from '../../../ap
 import { textScaleProvider } from '../../../core/platform/text_scale_providers'
 import { CatalogImage } from '../../../core/ui/catalog_image'
 import { AssetImages } from '../../../core/ui/image_sources'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
+import { buttonBaseClass, buttonBaseStyle, focusRing } from '../../../core/ui/plain_controls'
 import { PriceLabel } from '../../../core/ui/price_label'
 import { Events } from '../../activity/domain/activity_events'
 import { ListContext } from '../../activity/domain/list_context'
@@ -57,12 +59,11 @@ export function ProductRail({ section, title, entries, languageCode }: ProductRa
     }
     void followV33Action({ nav, texts: l10n }, store, more)
   }
+  const look = useMadeClasses(railLook)
   return (
-    <Box data-testid={'home_rail_' + section.id}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
-          {title}
-        </Typography>
+    <div data-testid={'home_rail_' + section.id}>
+      <div className={look.head}>
+        <h2 className={look.title}>{title}</h2>
         {more !== null && canMore && (
           <Button
             size="small"
@@ -73,17 +74,8 @@ export function ProductRail({ section, title, entries, languageCode }: ProductRa
             {l10n.t('home_see_all')}
           </Button>
         )}
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          overflowX: 'auto',
-          height: compactRailHeight(scale),
-          pb: 0.5,
-          scrollSnapType: 'x proximity',
-        }}
-      >
+      </div>
+      <div className={look.row} style={{ height: compactRailHeight(scale) }}>
         {entries.map((entry, i) => (
           <CompactProductCard
             key={entry.product.id}
@@ -96,10 +88,82 @@ export function ProductRail({ section, title, entries, languageCode }: ProductRa
             width={compactCardWidth(scale)}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
+
+/** A Typography's text style, with its margin. */
+function typeface(style: Theme['typography']['body2']): CSSObject {
+  return { margin: 0, ...style } as CSSObject
+}
+
+/** The material class names the compact card's root keeps (an outlined card's). */
+const cardClasses = 'MuiPaper-root MuiPaper-outlined MuiPaper-rounded MuiCard-root'
+
+const railLook = stylesPerTheme((theme: Theme) => {
+  const { palette, typography, transitions } = theme
+  const spacing = (n: number) => theme.spacing(n)
+  const secondaryLine: CSSObject = {
+    ...typeface(typography.caption),
+    color: palette.text.secondary,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  }
+  return {
+    head: { display: 'flex', alignItems: 'center', minHeight: 40 },
+    title: { ...typeface(typography.subtitle1), fontWeight: 600, flex: 1 },
+    row: {
+      display: 'flex',
+      gap: spacing(1),
+      overflowX: 'auto',
+      paddingBottom: spacing(0.5),
+      scrollSnapType: 'x proximity',
+    },
+    // An outlined Material card (its paper, then the card and the theme's card), then the rail's:
+    // not clipped, with room below the cart controls, whose touch areas reach past the drawn buttons.
+    card: {
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      transition: transitions.create('box-shadow'),
+      borderRadius: theme.shape.borderRadius,
+      border: `1px solid ${palette.divider}`,
+      ...(theme.components?.MuiCard?.styleOverrides?.root as CSSObject | undefined),
+      flexShrink: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      padding: spacing(1),
+      paddingBottom: spacing(1.5),
+      overflow: 'visible',
+      scrollSnapAlign: 'start',
+    },
+    open: {
+      ...buttonBaseStyle(theme),
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'start',
+      ...focusRing(theme),
+    },
+    picture: { borderRadius: theme.shape.borderRadius, alignSelf: 'center' },
+    name: {
+      ...typeface(typography.body2),
+      marginTop: spacing(0.5),
+      fontWeight: 500,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      minHeight: '2.6em',
+      lineHeight: 1.3,
+    },
+    bought: secondaryLine,
+    price: { transform: 'scale(0.9)', transformOrigin: 'left center', whiteSpace: 'nowrap' },
+    size: secondaryLine,
+    controls: { marginTop: 'auto', paddingTop: spacing(0.5) },
+  }
+})
 
 const canFollowAtoms = new WeakMap<V33Action, Atom<boolean>>()
 const noAction = atom(false)
@@ -193,28 +257,15 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
     [store, product, context],
   )
 
+  const look = useMadeClasses(railLook)
   return (
-    <Card
+    <div
       ref={cardRef}
-      variant="outlined"
       data-testid={'rail_card_' + sectionId + '_' + product.publicId}
-      // Not clipped, with room below the cart controls: their touch areas reach past the drawn buttons.
-      sx={{
-        width,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        p: 1,
-        pb: 1.5,
-        overflow: 'visible',
-        scrollSnapAlign: 'start',
-      }}
+      className={cardClasses + ' ' + look.card}
+      style={{ width }}
     >
-      <ButtonBase
-        onClick={open}
-        aria-label={name}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}
-      >
+      <button type="button" onClick={open} aria-label={name} className={buttonBaseClass + ' ' + look.open}>
         <CatalogImage
           media={product.resolveThumbnail(variant?.id ?? null)}
           languageCode={languageCode}
@@ -222,42 +273,26 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
           imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
           width={96}
           height={96}
-          sx={{ borderRadius: 1, alignSelf: 'center' }}
+          className={look.picture}
         />
-        <Typography
-          variant="body2"
-          sx={{
-            mt: 0.5,
-            fontWeight: 500,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            minHeight: '2.6em',
-            lineHeight: 1.3,
-          }}
-        >
-          {name}
-        </Typography>
+        <p className={look.name}>{name}</p>
         {boughtCount !== null && boughtCount > 1 && (
-          <Typography data-testid="rail_bought_times" variant="caption" color="text.secondary" noWrap>
+          <span data-testid="rail_bought_times" className={look.bought}>
             {l10n.t('home_bought_times', { count: String(boughtCount) })}
-          </Typography>
+          </span>
         )}
         {variant !== null && (
           <>
-            <Box sx={{ transform: 'scale(0.9)', transformOrigin: 'left center', whiteSpace: 'nowrap' }}>
+            <div className={look.price}>
               <PriceLabel pricePaise={variant.pricePaise} mrpPaise={variant.mrpPaise} />
-            </Box>
-            <Typography variant="caption" color="text.secondary" noWrap>
-              {variant.localizedLabel(languageCode)}
-            </Typography>
+            </div>
+            <span className={look.size}>{variant.localizedLabel(languageCode)}</span>
           </>
         )}
-      </ButtonBase>
-      <Box sx={{ mt: 'auto', pt: 0.5 }}>
+      </button>
+      <div className={look.controls}>
         <ProductCartControls variant={variant} quantityInCart={quantity} compact onAdd={add} />
-      </Box>
-    </Card>
+      </div>
+    </div>
   )
 })

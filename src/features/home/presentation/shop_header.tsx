@@ -3,13 +3,12 @@
 // banner, the slides, the suggestions card) and the all-items heading where the layout puts it;
 // otherwise the plain list header. Server texts show only in the exact interface language: a
 // section without its text in that language is left out. Views of the home and of each drawn
-// section are reported once per app session.
-import Box from '@mui/material/Box'
+// section are reported once per app session. The header's own boxes, texts, cards and chips are
+// plain elements with classes made once (`made_classes`), drawn as the Material parts they stand
+// for; the suggestions card keeps Material's buttons.
+import type { CSSObject } from '@emotion/react'
 import Button from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
-import Card from '@mui/material/Card'
-import Chip from '@mui/material/Chip'
-import Typography from '@mui/material/Typography'
+import type { Theme } from '@mui/material/styles'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
@@ -17,6 +16,9 @@ import { afterFrame } from '../../../app/navigation/after_frame'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { CategoryAction, followV33Action, type V33Action } from '../../../app/navigation/server_actions'
 import { AsyncValue, asyncValueOf, type AppStore } from '../../../core/state/store'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
+import { PlainChip } from '../../../core/ui/plain_chip'
+import { buttonBaseClass, buttonBaseStyle, focusRing } from '../../../core/ui/plain_controls'
 import { enqueueSnackBar } from '../../../core/ui/snack_bar'
 import { appSessionIdProvider } from '../../../core/v33/app_session'
 import { ChevronRightIcon } from '../../../core/ui/shared_icons'
@@ -45,6 +47,72 @@ import {
 import { categoryTilesFor, compiledRailTitle, railVariantFor, SeenOnce } from '../domain/home_rules'
 import { homeRowsProvider, type HomeRowsState } from './home_rows_controller'
 import { canFollowAtom, ProductRail, type RailEntry } from './product_rail'
+
+/** A Typography's text style, with its margin. */
+function typeface(style: Theme['typography']['body2']): CSSObject {
+  return { margin: 0, ...style } as CSSObject
+}
+
+const headerLook = stylesPerTheme((theme: Theme) => {
+  const { palette, typography, transitions, shape } = theme
+  const spacing = (n: number) => theme.spacing(n)
+  const radius2 = 2 * Number(shape.borderRadius)
+  // A Material paper (the theme's card included), flat or outlined.
+  const paper: CSSObject = {
+    backgroundColor: palette.background.paper,
+    color: palette.text.primary,
+    transition: transitions.create('box-shadow'),
+    borderRadius: shape.borderRadius,
+    overflow: 'hidden',
+    ...(theme.components?.MuiCard?.styleOverrides?.root as CSSObject | undefined),
+  }
+  const notice = (tone: CSSObject): CSSObject => ({
+    ...paper,
+    boxShadow: 'none',
+    borderRadius: radius2,
+    ...tone,
+  })
+  const tapArea: CSSObject = { ...buttonBaseStyle(theme), width: '100%', ...focusRing(theme, -2) }
+  return {
+    sections: { display: 'flex', flexDirection: 'column', alignItems: 'stretch' },
+    section: { marginTop: spacing(1) },
+    noticeWarn: notice({ backgroundColor: palette.error.light, color: palette.error.contrastText }),
+    noticeOffer: notice({ backgroundColor: palette.secondary.light, color: palette.secondary.contrastText }),
+    noticePlain: notice({ backgroundColor: palette.action.hover, color: palette.text.primary }),
+    noticeTap: tapArea,
+    noticeBody: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: spacing(1),
+      paddingLeft: spacing(1.5),
+      paddingRight: spacing(1.5),
+      paddingTop: spacing(1.25),
+      paddingBottom: spacing(1.25),
+      width: '100%',
+      minHeight: 48,
+    },
+    noticeText: { ...typeface(typography.body2), flex: 1, textAlign: 'start' },
+    bannerPicture: {
+      width: '100%',
+      aspectRatio: '2.4',
+      borderRadius: radius2,
+      overflow: 'hidden',
+      backgroundColor: palette.action.hover,
+    },
+    bannerTap: { ...tapArea, borderRadius: radius2 },
+    sectionTitle: { ...typeface(typography.subtitle1), fontWeight: 600, marginBottom: spacing(0.5) },
+    chips: { display: 'flex', flexWrap: 'wrap', gap: spacing(1) },
+    chip: { minHeight: 40 },
+    askCard: {
+      ...paper,
+      border: `1px solid ${palette.divider}`,
+      padding: spacing(1.5),
+      borderRadius: radius2,
+    },
+    askText: typeface(typography.body2),
+    askButtons: { display: 'flex', justifyContent: 'flex-end', gap: spacing(1), marginTop: spacing(1) },
+  }
+})
 
 export interface ShopHeaderProps {
   readonly plan: ShopListHeaderPlan
@@ -120,6 +188,7 @@ const noCategoriesValue = atom(AsyncValue.data<CatalogCategory[]>([]))
 export function HomeSectionsHeader({ state, languageCode, festivalName }: HomeSectionsHeaderProps) {
   const store = useStore()
   const l10n = useL10n()
+  const look = useMadeClasses(headerLook)
   const layout = state.layout!
   recordOnce(store, 'home_view', () => Events.homeView(layout.layoutVersion, layout.sections.length))
   const needsCategories = layout.sections.some((s) => s instanceof CategoryTilesSection)
@@ -136,9 +205,9 @@ export function HomeSectionsHeader({ state, languageCode, festivalName }: HomeSe
       Events.sectionView(section.id, section.type, items, position),
     )
     parts.push(
-      <Box key={section.id} sx={{ mt: 1 }}>
+      <div key={section.id} className={look.section}>
         {view}
-      </Box>,
+      </div>,
     )
   }
 
@@ -189,9 +258,9 @@ export function HomeSectionsHeader({ state, languageCode, festivalName }: HomeSe
       }
       case 'slides':
         parts.push(
-          <Box key={section.id} sx={{ mt: 1 }}>
+          <div key={section.id} className={look.section}>
             <HomeSlidesCarousel />
-          </Box>,
+          </div>,
         )
         break
       case 'product_rail': {
@@ -217,14 +286,11 @@ export function HomeSectionsHeader({ state, languageCode, festivalName }: HomeSe
   if (!headingPlaced) parts.push(<ShopAllItemsHeading key="__all_items" />)
 
   return (
-    <Box
-      data-testid="home_sections_header"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
+    <div data-testid="home_sections_header" className={look.sections}>
       {parts.map((p, i) => (
         <Fragment key={i}>{p}</Fragment>
       ))}
-    </Box>
+    </div>
   )
 }
 
@@ -242,42 +308,37 @@ function useFollow(section: HomeSection, action: V33Action | null) {
 
 function NoticeCard({ section, text }: { readonly section: NoticeSection; readonly text: string }) {
   const follow = useFollow(section, section.action)
+  const look = useMadeClasses(headerLook)
   const tone =
-    section.tone === 'warn'
-      ? { bgcolor: 'error.light', color: 'error.contrastText' }
-      : section.tone === 'offer'
-        ? { bgcolor: 'secondary.light', color: 'secondary.contrastText' }
-        : { bgcolor: 'action.hover', color: 'text.primary' }
+    section.tone === 'warn' ? look.noticeWarn : section.tone === 'offer' ? look.noticeOffer : look.noticePlain
   const body = (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.25, width: '100%', minHeight: 48 }}
-    >
-      <Typography variant="body2" sx={{ flex: 1, textAlign: 'start' }}>
-        {text}
-      </Typography>
+    <div className={look.noticeBody}>
+      <p className={look.noticeText}>{text}</p>
       {follow !== null && <ChevronRightIcon fontSize="small" />}
-    </Box>
+    </div>
   )
   return (
-    <Card data-testid={'home_notice_' + section.id} elevation={0} sx={{ borderRadius: 2, ...tone }}>
+    <div data-testid={'home_notice_' + section.id} className={paperClasses + ' ' + tone}>
       {follow !== null ? (
-        <ButtonBase onClick={follow} sx={{ width: '100%' }}>
+        <button type="button" onClick={follow} className={buttonBaseClass + ' ' + look.noticeTap}>
           {body}
-        </ButtonBase>
+        </button>
       ) : (
         body
       )}
-    </Card>
+    </div>
   )
 }
 
+/** The Material class names a flat card keeps. */
+const paperClasses = 'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation0 MuiCard-root'
+
 function HomeBanner({ section, alt }: { readonly section: BannerSection; readonly alt: string | null }) {
   const follow = useFollow(section, section.action)
+  const look = useMadeClasses(headerLook)
   const [failed, setFailed] = useState(false)
   const picture = (
-    <Box
-      sx={{ width: '100%', aspectRatio: '2.4', borderRadius: 2, overflow: 'hidden', bgcolor: 'action.hover' }}
-    >
+    <div className={look.bannerPicture}>
       {!failed && (
         <img
           src={section.imageUrl}
@@ -287,31 +348,33 @@ function HomeBanner({ section, alt }: { readonly section: BannerSection; readonl
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
-    </Box>
+    </div>
   )
   return (
-    <Box
+    <div
       data-testid={'home_banner_' + section.id}
       role={follow === null ? 'img' : undefined}
       aria-label={alt ?? undefined}
     >
       {follow !== null ? (
-        <ButtonBase onClick={follow} aria-label={alt ?? undefined} sx={{ width: '100%', borderRadius: 2 }}>
+        <button
+          type="button"
+          onClick={follow}
+          aria-label={alt ?? undefined}
+          className={buttonBaseClass + ' ' + look.bannerTap}
+        >
           {picture}
-        </ButtonBase>
+        </button>
       ) : (
         picture
       )}
-    </Box>
+    </div>
   )
 }
 
 function SectionTitle({ children }: { readonly children: ReactNode }) {
-  return (
-    <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
-      {children}
-    </Typography>
-  )
+  const look = useMadeClasses(headerLook)
+  return <h2 className={look.sectionTitle}>{children}</h2>
 }
 
 function CategoryTiles(props: {
@@ -323,25 +386,25 @@ function CategoryTiles(props: {
   const store = useStore()
   const l10n = useL10n()
   const nav = useAppNavigator()
+  const look = useMadeClasses(headerLook)
   return (
-    <Box data-testid={'home_tiles_' + section.id}>
+    <div data-testid={'home_tiles_' + section.id}>
       <SectionTitle>{title}</SectionTitle>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <div className={look.chips}>
         {categories.map((c) => (
-          <Chip
+          <PlainChip
             key={c.id}
-            data-testid={'home_tile_' + c.id}
+            testId={'home_tile_' + c.id}
             label={<CategoryNameText category={c} />}
-            variant="outlined"
             onClick={() => {
               recordTap(store, section, 'category')
               void followV33Action({ nav, texts: l10n }, store, new CategoryAction(c.id))
             }}
-            sx={{ minHeight: 40 }}
+            className={look.chip}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
 
@@ -353,27 +416,28 @@ function SearchChips(props: {
 }) {
   const { section, title, products, languageCode } = props
   const nav = useAppNavigator()
+  const look = useMadeClasses(headerLook)
   return (
-    <Box data-testid={'home_chips_' + section.id}>
+    <div data-testid={'home_chips_' + section.id}>
       <SectionTitle>{title}</SectionTitle>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <div className={look.chips}>
         {products.map((p) => (
-          <Chip
+          <PlainChip
             key={p.id}
             label={p.displayName(languageCode)}
-            variant="outlined"
             onClick={() => nav.push('/shop/product/' + p.publicId)}
-            sx={{ minHeight: 40 }}
+            className={look.chip}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
 
 export function SuggestionsAskCard() {
   const store = useStore()
   const l10n = useL10n()
+  const look = useMadeClasses(headerLook)
   const [busy, setBusy] = useState(false)
   const mounted = useRef(true)
   useEffect(() => {
@@ -398,9 +462,9 @@ export function SuggestionsAskCard() {
     else enqueueSnackBar(store, l10n.t('save_failed_retry'))
   }
   return (
-    <Card data-testid="suggestions_ask_card" variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
-      <Typography variant="body2">{l10n.t('pref_suggestions_notice')}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+    <div data-testid="suggestions_ask_card" className={outlinedClasses + ' ' + look.askCard}>
+      <p className={look.askText}>{l10n.t('pref_suggestions_notice')}</p>
+      <div className={look.askButtons}>
         <Button
           data-testid="suggestions_ask_not_now"
           disabled={busy}
@@ -418,7 +482,10 @@ export function SuggestionsAskCard() {
         >
           {l10n.t('suggestions_ask_yes')}
         </Button>
-      </Box>
-    </Card>
+      </div>
+    </div>
   )
 }
+
+/** The Material class names an outlined card keeps. */
+const outlinedClasses = 'MuiPaper-root MuiPaper-outlined MuiPaper-rounded MuiCard-root'
