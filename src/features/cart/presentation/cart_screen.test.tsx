@@ -113,6 +113,8 @@ describe('quantity changes', () => {
     const line = screen.getByTestId('cart_item_' + GHEE)
     expect(within(line).getAllByTestId('DeleteOutlineIcon')).toHaveLength(1)
     expect(screen.getByTestId('decrement_btn_' + GHEE)).toHaveAccessibleName('Remove')
+    // The count shows at once; the steps come back once the server has the change.
+    await waitFor(() => expect(screen.getByTestId('decrement_btn_' + GHEE)).toBeEnabled())
     fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
     await waitFor(() => expect(screen.queryByTestId('cart_item_' + GHEE)).toBeNull())
     expect(screen.queryByTestId('remove_line_dialog')).toBeNull()
