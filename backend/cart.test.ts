@@ -107,7 +107,8 @@ describe('the cart', () => {
     }
     const set = await asha.c.rpc('cart_set_variant_quantity', { p_product_variant_id: 201, p_quantity: 3 })
     expect(set.error).toBeNull()
-    expect(set.data).toEqual({
+    const { line, ...answer } = set.data as { line: unknown }
+    expect(answer).toEqual({
       version: 1,
       product_variant_id: 201,
       quantity: 3,
@@ -121,6 +122,8 @@ describe('the cart', () => {
       [111, 1],
       [201, 3],
     ])
+    // The answer's line is the line the cart reads.
+    expect(line).toEqual(rows[2])
     expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => a - b))
     expect(rows[0]).toMatchObject({
       user_id: asha.id,

@@ -96,6 +96,8 @@ select tests.assert_eq(
     || 'reserve_festival_basket(bigint,bigint,integer) to authenticated; '
     || 'search_catalog(text,integer,integer,bigint[]) to anon; '
     || 'search_catalog(text,integer,integer,bigint[]) to authenticated; '
+    || 'search_catalog_products(text,integer,integer,bigint[]) to anon; '
+    || 'search_catalog_products(text,integer,integer,bigint[]) to authenticated; '
     || 'search_suggestions(integer) to anon; search_suggestions(integer) to authenticated; '
     || 'set_customer_update_consent(boolean) to authenticated; '
     || 'set_my_preference(text,boolean,integer,text,text) to authenticated; '

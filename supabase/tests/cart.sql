@@ -55,11 +55,35 @@ select tests.assert_eq(answer ->> 'quantity', quantity::text, format('step %s', 
                (6, 3, 3, '131×3'), (7, -5, 0, null))
          as c(n, delta, quantity, lines),
        lateral tests.add('alice', 131, delta) as answer;
-select tests.assert_eq(tests.add('alice', 111, 1),
+select tests.assert_eq(tests.add('alice', 111, 1) - 'line',
   '{"version": 1, "product_variant_id": 111, "quantity": 1, "available_qty": 48, "capped": false}'::jsonb, 'answer');
 select tests.assert_eq(tests.set_quantity('alice', 111, 0),
-  '{"version": 1, "product_variant_id": 111, "quantity": 0, "available_qty": 48, "capped": false}'::jsonb,
+  '{"version": 1, "product_variant_id": 111, "quantity": 0, "available_qty": 48, "capped": false, "line": null}'::jsonb,
   'answer of a line taken out');
+select tests.assert_eq(tests.lines('bob'), '131×2 201×1', 'bob''s cart');
+
+-- test: a change answers with the customer's line as the cart reads it, and with none once it went
+-- The 200 ml ghee (131) of Malnad Dairy; bob holds 2 of it.
+select tests.assert_eq(
+  jsonb_build_array(answer -> 'line' ->> 'quantity', answer -> 'line' ->> 'unit_price_paise',
+                    answer -> 'line' ->> 'user_id', answer -> 'line' -> 'product_variants' ->> 'id',
+                    answer -> 'line' -> 'product_variants' -> 'inventory' ->> 'available_qty',
+                    answer -> 'line' -> 'product_variants' -> 'products' -> 'brands' ->> 'name'),
+  jsonb_build_array(quantity::text, '16000', tests.customer('alice')::text, '131', '14', 'Malnad Dairy'),
+  format('step %s', n))
+  from (values (1, 'add', 1, 1), (2, 'add', 1, 2), (3, 'set', 5, 5), (4, 'add', -1, 4)) as c(n, how, amount, quantity),
+       lateral (select case how when 'add' then tests.add('alice', 131, amount)
+                                else tests.set_quantity('alice', 131, amount) end) as a(answer);
+select tests.assert_eq((tests.add('alice', 131, 1) -> 'line' ->> 'id')::bigint,
+  (select id from public.cart_items where user_id = tests.customer('alice')), 'the line''s row');
+select tests.assert_eq(
+  (select jsonb_agg(m ->> 'url' order by m ->> 'id')
+     from jsonb_array_elements(tests.add('alice', 131, 1) -> 'line' -> 'product_variants' -> 'products'
+                               -> 'product_media') as m),
+  (select jsonb_agg(url order by id::text) from public.product_media
+    where product_id = (select product_id from public.product_variants where id = 131)),
+  'the product''s pictures');
+select tests.assert_eq(tests.add('alice', 131, -100) -> 'line', 'null'::jsonb, 'a line taken out');
 select tests.assert_eq(tests.lines('bob'), '131×2 201×1', 'bob''s cart');
 
 -- test: a line stores the size's price and printed price of the customer's latest change
@@ -92,7 +116,7 @@ select tests.assert_eq(answer ->> 'quantity', quantity::text, format('step %s', 
 delete from public.inventory where variant_id = 111;
 select tests.assert_eq(tests.add('alice', v, 1) ->> 'quantity', '0', format('add %s', v))
   , tests.assert_eq(tests.set_quantity('alice', v, 2),
-      format('{"version": 1, "product_variant_id": %s, "quantity": 0, "available_qty": 0, "capped": true}', v)::jsonb,
+      format('{"version": 1, "product_variant_id": %s, "quantity": 0, "available_qty": 0, "capped": true, "line": null}', v)::jsonb,
       format('set %s', v))
   from unnest(array[82, 111]) as v;
 select tests.assert_eq(tests.lines('alice'), '133×1', 'alice''s cart');

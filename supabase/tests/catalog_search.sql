@@ -88,3 +88,34 @@ select tests.assert_true(clock_timestamp() - started < interval '2 seconds', for
        lateral (select count(*) from unnest(array['ghe', 'basmti', 'घी', 'jira', 'rice', 'milk', 'dal toor', 'a',
                                                   'xyzzyq', 'coffee powder']) as q,
                 lateral public.search_catalog(q, 20, 0) as answer) as searches;
+
+-- test: search_catalog_products answers the same ranking with each product's row, the caller's favourites only
+insert into public.favorites (user_id, product_id)
+select tests.customer('alice'), id from public.products where slug in ('toor-dal', 'moong-dal');
+select tests.assert_eq(
+  (select coalesce(jsonb_agg(e - 'product' order by n), '[]')
+     from jsonb_array_elements(tests.value_as(who, format('select public.search_catalog_products(%L, 20, 0)', q))::jsonb)
+            with ordinality as a(e, n)),
+  tests.value_as(who, format('select public.search_catalog(%L, 20, 0)', q))::jsonb,
+  format('%s: %L', who, q))
+  from unnest(array['anon', 'alice']) as who, unnest(array['dal', 'basmti', 'jira', 'a', 'xyzzyq']) as q;
+select tests.assert_eq(
+  (select jsonb_agg(jsonb_build_array(e -> 'product' ->> 'slug', e -> 'product' -> 'brands' ->> 'name',
+                                      jsonb_array_length(e -> 'product' -> 'favorites'),
+                                      jsonb_array_length(e -> 'product' -> 'product_variants'),
+                                      e -> 'product' -> 'product_variants' -> 0 -> 'inventory' ->> 'available_qty'))
+     from jsonb_array_elements(tests.value_as(who, 'select public.search_catalog_products(''dal'', 2, 0, array[22, 23]::bigint[])')::jsonb) as e),
+  expected, who)
+  from (values ('anon', (select jsonb_agg(jsonb_build_array(p.slug, b.name, 0,
+                                  (select count(*) from public.product_variants v where v.product_id = p.id),
+                                  (select i.available_qty::text from public.inventory i
+                                     where i.variant_id = (select min(v.id) from public.product_variants v
+                                                            where v.product_id = p.id))) order by p.id)
+                          from public.products p left join public.brands b on b.id = p.brand_id where p.id in (22, 23))),
+               ('alice', (select jsonb_agg(jsonb_build_array(p.slug, b.name, 1,
+                                  (select count(*) from public.product_variants v where v.product_id = p.id),
+                                  (select i.available_qty::text from public.inventory i
+                                     where i.variant_id = (select min(v.id) from public.product_variants v
+                                                            where v.product_id = p.id))) order by p.id)
+                           from public.products p left join public.brands b on b.id = p.brand_id where p.id in (22, 23))))
+         as c(who, expected);

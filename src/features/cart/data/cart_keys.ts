@@ -20,15 +20,18 @@ export interface PricingPreviewInputs {
    */
   readonly phoneSettings: readonly unknown[] | null
   /**
-   * The cart's lines as the bill depends on them (row, size, units, stored and live price), or
-   * 'unread' before they are known: a change of the lines is a new bill.
+   * The cart's lines as the bill depends on them (size, units, stored and live price), or 'unread'
+   * before they are known: a change of the lines is a new bill. The row ids are not in it: a line
+   * shown before the server made its row is the same bill as that row.
    */
-  readonly lines: readonly (readonly [number, number, number, number, number | null])[] | 'unread'
+  readonly lines: readonly (readonly [number, number, number, number | null])[] | 'unread'
 }
 
 export const cartKeys = {
   /** The cart lines of one customer. */
   lines: (userId: string | null) => [...customerKey(userId), 'cart', 'lines'] as const,
+  /** The changes of one customer's cart lines, sent one after another. */
+  changes: (userId: string | null) => [...customerKey(userId), 'cart', 'changes'] as const,
   /** The cart's bill for one customer and one set of choices. */
   pricingPreview: (userId: string | null, inputs: PricingPreviewInputs) =>
     [...customerKey(userId), 'cart', 'pricing_preview', inputs] as const,

@@ -154,7 +154,7 @@ describe('changes', () => {
   const cases: ReadonlyArray<
     readonly [
       string,
-      (r: SupabaseCartRepository, u: string) => Promise<void>,
+      (r: SupabaseCartRepository, u: string) => Promise<unknown>,
       string,
       unknown,
       [number, number][],
@@ -191,6 +191,39 @@ describe('changes', () => {
     await change(repo, userId)
     expect(sent()).toEqual([{ method: 'POST', path: '/rest/v1/rpc/' + procedure, params: [], body }])
     expect(await rows()).toEqual(after)
+  })
+
+  it('each change answers with its line as the cart read gives it, and with none once it went', async () => {
+    await repo.addVariant(51, userId)
+    const added = await repo.addVariant(131, userId)
+    const read = await repo.fetchCart(userId)
+    expect(added).toEqual({ productVariantId: 131, line: read[1] })
+    expect(await repo.decrementVariant(51, userId)).toEqual({ productVariantId: 51, line: null })
+    // The procedure's line is the read's row, key for key.
+    const { data: answer } = await client.rpc('cart_add_variant', { p_product_variant_id: 131, p_delta: 0 })
+    const { data: row } = await client.from('cart_items').select(cartSelect).eq('user_id', userId).single()
+    expect((answer as { line: unknown }).line).toEqual(row)
+  })
+
+  it.each([
+    ['an answer without the line', (answer: Record<string, unknown>) => ({ ...answer, line: undefined })],
+    ['an unreadable line', (answer: Record<string, unknown>) => ({ ...answer, line: { id: 'x' } })],
+    [
+      'the line of another size',
+      (answer: Record<string, unknown>) => ({
+        ...answer,
+        line: { ...(answer.line as object), product_variant_id: 52 },
+      }),
+    ],
+  ])('%s gives no line, and the change stands', async (_name, changed) => {
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/cart_add_variant`, async ({ request }) => {
+        const answer = (await (await fetch(bypass(request))).json()) as Record<string, unknown>
+        return HttpResponse.json(changed(answer))
+      }),
+    )
+    expect(await repo.addVariant(131, userId)).toBeNull()
+    expect(await rows()).toEqual([[131, 1]])
   })
 
   it('removeLine deletes the row of this customer', async () => {

@@ -1,6 +1,7 @@
 // The customer's cart on the backend: one read of the lines with everything they show, and the
-// changes, each one backend call. Nothing is kept or changed on the phone ahead of the server.
-// Failures are thrown to the caller (backend errors keep the backend's code and message).
+// changes, each one backend call that answers with the changed line as the read shows it. Nothing is
+// kept on the phone here. Failures are thrown to the caller (backend errors keep the backend's code
+// and message).
 import { AppLogger } from '../../../core/logging/app_logger'
 import { unwrapBackendAnswer } from '../../../core/supabase/backend_errors'
 import type { BackendClient } from '../../../core/supabase/supabase_client'
@@ -15,6 +16,15 @@ import { SupabaseBillEstimate } from './bill_estimate_source'
 export const cartSelect =
   '*, product_variants(id, public_id, product_id, label, label_hi, label_kn, unit_type, unit_value, price_paise, mrp_paise, is_active, sort_order, products(name, name_hi, name_kn, image_url, brands(name, name_hi, name_kn), product_media(*)), inventory(available_qty))'
 
+/**
+ * What the server made of a change of one size's line: the line as the cart read shows it, or null
+ * when the line went (or the size never had one).
+ */
+export interface CartLineChange {
+  readonly productVariantId: number
+  readonly line: CartLine | null
+}
+
 /** A change asked for another customer than the one the backend client is signed in as. */
 export class CartSessionMismatchError extends Error {
   constructor(expectedUserId: string, sessionUserId: string) {
@@ -27,12 +37,15 @@ export class CartSessionMismatchError extends Error {
 export interface CartRepository {
   /** The lines, oldest first; rows that cannot be shown are left out (see `hadRemovedItems`). */
   fetchCart(userId: string): Promise<CartLine[]>
-  /** One unit more of a size. */
-  addVariant(variantId: number, userId: string): Promise<void>
-  /** One unit less of a size. */
-  decrementVariant(variantId: number, userId: string): Promise<void>
-  /** The line of a size set to that many units. */
-  setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<void>
+  /**
+   * One unit more of a size. Gives the line as the server holds it after the change, or null when
+   * the backend did not answer with it (one that predates that answer): then only a read tells.
+   */
+  addVariant(variantId: number, userId: string): Promise<CartLineChange | null>
+  /** One unit less of a size; gives what `addVariant` gives. */
+  decrementVariant(variantId: number, userId: string): Promise<CartLineChange | null>
+  /** The line of a size set to that many units; gives what `addVariant` gives. */
+  setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<CartLineChange | null>
   /** Takes the cart row out. */
   removeLine(lineId: number, userId: string): Promise<void>
   /**
@@ -104,16 +117,16 @@ export class SupabaseCartRepository implements CartRepository {
     return lines
   }
 
-  async addVariant(variantId: number, userId: string): Promise<void> {
-    await this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: 1 })
+  addVariant(variantId: number, userId: string): Promise<CartLineChange | null> {
+    return this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: 1 })
   }
 
-  async decrementVariant(variantId: number, userId: string): Promise<void> {
-    await this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: -1 })
+  decrementVariant(variantId: number, userId: string): Promise<CartLineChange | null> {
+    return this.changeLine(userId, 'cart_add_variant', { p_product_variant_id: variantId, p_delta: -1 })
   }
 
-  async setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<void> {
-    await this.changeLine(userId, 'cart_set_variant_quantity', {
+  setVariantQuantity(variantId: number, quantity: number, userId: string): Promise<CartLineChange | null> {
+    return this.changeLine(userId, 'cart_set_variant_quantity', {
       p_product_variant_id: variantId,
       p_quantity: quantity,
     })
@@ -137,15 +150,40 @@ export class SupabaseCartRepository implements CartRepository {
 
   /**
    * One change through a remote procedure, after checking that the client's session (when there is
-   * one) is the customer's. What the server makes of the change is its business; the answer is not
-   * read.
+   * one) is the customer's. The answer's `line` is the line after the change; an answer without it
+   * gives null, and so does a line that cannot be read (the change itself went through).
    */
-  private async changeLine(userId: string, procedure: string, params: Record<string, number>): Promise<void> {
+  private async changeLine(
+    userId: string,
+    procedure: string,
+    params: { readonly p_product_variant_id: number } & Record<string, number>,
+  ): Promise<CartLineChange | null> {
     const { data } = await this.client.auth.getSession()
     const sessionUserId = data.session?.user.id
     if (sessionUserId !== undefined && sessionUserId !== userId) {
       throw new CartSessionMismatchError(userId, sessionUserId)
     }
-    unwrapBackendAnswer(await this.client.rpc(procedure, params))
+    const answer = unwrapBackendAnswer(await this.client.rpc(procedure, params))
+    const productVariantId = params.p_product_variant_id
+    const line = lineOf(answer)
+    if (line === undefined) return null
+    if (line !== null && line.productVariantId !== productVariantId) {
+      AppLogger.info(procedure + ' answered with the line of another size: ' + line.productVariantId)
+      return null
+    }
+    return { productVariantId, line }
+  }
+}
+
+/** The `line` of a change's answer: the line, null for none, undefined when it is absent or unreadable. */
+function lineOf(answer: unknown): CartLine | null | undefined {
+  if (typeof answer !== 'object' || answer === null || !('line' in answer)) return undefined
+  const row = (answer as { line: unknown }).line
+  if (row === null) return null
+  try {
+    return mapCartRow(row)
+  } catch (e) {
+    AppLogger.info('Unreadable line in a cart answer: ' + String(e))
+    return undefined
   }
 }

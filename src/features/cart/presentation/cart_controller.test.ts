@@ -1,13 +1,15 @@
-import { http, HttpResponse } from 'msw'
+import { bypass, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { authStateProvider } from '../../../core/auth/auth_session'
 import { captureLogs } from '../../../core/logging/app_logger'
-import { AsyncValue, queryClientProvider, readQuery } from '../../../core/state/store'
+import { AsyncValue, invalidate, queryClientProvider, readQuery } from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { backendUrl, signedInClient } from '../../../test/backend'
 import { ListContext } from '../../activity/domain/list_context'
+import { SupabaseCatalogRepository } from '../../catalog/data/catalog_repository'
 import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { cartKeys } from '../data/cart_keys'
+import { SupabaseCartRepository } from '../data/cart_repository'
 import { CouponCheckFailed } from '../domain/cart_pricing_preview'
 import { cartAnalyticsProvider, cartControllerProvider } from './cart_controller'
 import {
@@ -46,7 +48,7 @@ const listPlace = {
 }
 
 describe('cart changes', () => {
-  it('add a unit, record the add with its list place and hold the new lines when they end', async () => {
+  it("add a unit, record the add with its list place and hold the server's line when they end", async () => {
     const watching = h.store.sub(cartLinesProvider, () => {})
     await readQuery(h.store, cartLinesProvider)
     h.forget()
@@ -55,8 +57,11 @@ describe('cart changes', () => {
       .of(h.store)
       .addVariant(131, { context: listPlace, productId: 13, source: 'search' })
 
-    expect(h.requests()).toEqual(['POST /rest/v1/rpc/cart_add_variant', 'GET /rest/v1/cart_items'])
+    // The answer holds the line: the cart is not read again.
+    expect(h.requests()).toEqual(['POST /rest/v1/rpc/cart_add_variant'])
     expect(await lines()).toEqual([[131, 1]])
+    const held = h.store.get(cartLinesProvider).data
+    expect(held).toEqual(await new SupabaseCartRepository(h.client).fetchCart(h.userId!))
     expect(h.store.get(cartSummaryProvider)).toMatchObject({ itemCount: 1, subtotalPaise: 16000 })
     expect(h.events).toEqual([
       [
@@ -170,10 +175,7 @@ describe('cart changes', () => {
     h.forget()
     await cartControllerProvider.of(h.store).addVariant(131)
     await vi.waitFor(() => expect(h.quotes()).toHaveLength(1))
-    expect(h.requests().slice(0, 2)).toEqual([
-      'POST /rest/v1/rpc/cart_add_variant',
-      'GET /rest/v1/cart_items',
-    ])
+    expect(h.requests()).toEqual(['POST /rest/v1/rpc/cart_add_variant', 'POST /rest/v1/rpc/quote_cart'])
     watching()
   })
 
@@ -311,5 +313,121 @@ describe('the customer choices', () => {
       null,
       false,
     ])
+  })
+})
+
+describe('changes shown at once', () => {
+  /** Holds the answers of `cart_add_variant` until released, one by one, in order. */
+  function holdAnswers(answer?: (request: Request) => Promise<Response>) {
+    const held: (() => void)[] = []
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/cart_add_variant`, async ({ request }) => {
+        await new Promise<void>((release) => held.push(release))
+        return answer ? answer(request) : fetch(bypass(request))
+      }),
+    )
+    return {
+      count: () => held.length,
+      release: async () => {
+        await vi.waitFor(() => expect(held.length).toBeGreaterThan(0))
+        held.shift()!()
+      },
+    }
+  }
+  const shown = () => h.store.get(cartLinesProvider).data?.map((l) => [l.productVariantId, l.quantity])
+
+  it('count every tap, through slow answers and a read of the cart in between', async () => {
+    const controller = cartControllerProvider.of(h.store)
+    await controller.addVariant(131)
+    const seen: unknown[] = []
+    const watching = h.store.sub(cartLinesProvider, () => seen.push(shown()))
+    await readQuery(h.store, cartLinesProvider)
+    seen.length = 0
+    const answers = holdAnswers()
+
+    const taps = [controller.addVariant(131), controller.addVariant(131)]
+    await vi.waitFor(() => expect(shown()).toEqual([[131, 3]]))
+    seen.length = 0
+    // The second change waits for the first: one call is on its way.
+    await answers.release()
+    void invalidate(h.store, cartLinesProvider)
+    await vi.waitFor(() => expect(answers.count()).toBe(1))
+    await answers.release()
+    await Promise.all(taps)
+    await vi.waitFor(() => expect(h.store.get(cartLinesProvider).isFetching).toBe(false))
+
+    expect(shown()).toEqual([[131, 3]])
+    expect(seen.filter((s) => JSON.stringify(s) !== '[[131,3]]')).toEqual([])
+    expect(h.store.get(cartLinesProvider).data).toEqual(
+      await new SupabaseCartRepository(h.client).fetchCart(h.userId!),
+    )
+    watching()
+  })
+
+  it('show a new size from its catalog product at once, then the server line in its place', async () => {
+    const watching = h.store.sub(cartLinesProvider, () => {})
+    await readQuery(h.store, cartLinesProvider)
+    const [coconut] = await new SupabaseCatalogRepository(h.client).fetchProductsByIds([5], h.userId)
+    const answers = holdAnswers()
+
+    const adding = cartControllerProvider.of(h.store).addVariant(51, { product: coconut })
+    await vi.waitFor(() => expect(shown()).toEqual([[51, 1]]))
+    const early = h.store.get(cartLinesProvider).data![0]
+    await answers.release()
+    await adding
+
+    const [line] = await new SupabaseCartRepository(h.client).fetchCart(h.userId!)
+    expect(h.store.get(cartLinesProvider).data).toEqual([line])
+    // What the line showed before the answer is the server's line but for its row id.
+    expect({ ...early, id: line.id }).toEqual({ ...line })
+    watching()
+  })
+
+  it('take a refused change back, and let the refusal through', async () => {
+    const controller = cartControllerProvider.of(h.store)
+    await controller.addVariant(131)
+    const watching = h.store.sub(cartLinesProvider, () => {})
+    const before = await readQuery(h.store, cartLinesProvider)
+    const answers = holdAnswers(async () =>
+      HttpResponse.json(
+        { code: 'P0001', message: 'variant not found', details: null, hint: null },
+        { status: 400 },
+      ),
+    )
+
+    const removing = controller.decrementVariant(131)
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+    await answers.release()
+    await expect(removing).rejects.toMatchObject({ message: 'variant not found' })
+    expect(h.store.get(cartLinesProvider).data).toEqual(before)
+    expect(h.events).toEqual([['add_to_cart', { variantId: 131 }]])
+    watching()
+  })
+
+  it('quote the bill once, after the server has every change', async () => {
+    quoteAnswers(server)
+    const watching = h.store.sub(cartPricingPreviewProvider, () => {})
+    await vi.waitFor(() => expect(h.store.get(cartPricingPreviewProvider).status).toBe('success'))
+    const [ghee] = await new SupabaseCatalogRepository(h.client).fetchProductsByIds([13], h.userId)
+    const answers = holdAnswers()
+    h.forget()
+
+    const controller = cartControllerProvider.of(h.store)
+    const taps = [
+      controller.addVariant(131, { product: ghee }),
+      controller.addVariant(131, { product: ghee }),
+    ]
+    await vi.waitFor(() => expect(shown()).toEqual([[131, 2]]))
+    await answers.release()
+    await answers.release()
+    await Promise.all(taps)
+    await vi.waitFor(() => expect(h.quotes()).toHaveLength(1))
+    expect(h.requests()).toEqual([
+      'POST /rest/v1/rpc/cart_add_variant',
+      'POST /rest/v1/rpc/cart_add_variant',
+      'POST /rest/v1/rpc/quote_cart',
+    ])
+    await vi.waitFor(() => expect(h.store.get(cartPricingPreviewProvider).status).toBe('success'))
+    watching()
   })
 })

@@ -22,10 +22,12 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { addressesProvider, type AddressEntity } from '../../address/presentation/address_providers'
 import type { StoreConfig } from '../../support/domain/store_config'
 import { storeConfigProvider } from '../../support/presentation/shop_config_providers'
+import { cartChangesOnTheirWay, cartChangesSettled, watchCartChanges } from '../data/cart_changes'
 import { cartKeys, type PricingPreviewInputs } from '../data/cart_keys'
 import { SupabaseCartQuoteRepository, type CartQuoteRepository } from '../data/cart_quote_repository'
 import { SupabaseCartRepository, type CartRepository } from '../data/cart_repository'
 import type { CartLine } from '../domain/cart_line'
+import { readWithChangesKept } from '../domain/cart_line_steps'
 import { CartPricingPreview, CartSummary } from '../domain/cart_pricing_preview'
 import { billAddressOf } from '../domain/outside_area'
 import {
@@ -76,15 +78,24 @@ export const cartQuoteRepositoryProvider: Atom<CartQuoteRepository> = atom(
 
 /**
  * The signed-in customer's cart lines, the empty list while signed out. Read again for another
- * customer, after every cart change, and when older than the cart's maximum age.
+ * customer and when older than the cart's maximum age; a cart change shows its step here at once and
+ * puts the server's line in place when it answers (`CartController`). A read that ran while a size
+ * was being changed keeps that size's line as shown: the read may have missed the change.
  */
 export const cartLinesProvider: QueryProvider<readonly CartLine[]> = queryProvider((get) => {
   const userId = get(currentUserIdProvider)
   const repository = get(cartRepositoryProvider)
+  const client = get(queryClientProvider)
+  const queryKey = cartKeys.lines(userId)
   return {
-    queryKey: cartKeys.lines(userId),
-    queryFn: (): Promise<readonly CartLine[]> =>
-      userId === null ? Promise.resolve([]) : withinCartReadLimit(repository.fetchCart(userId)),
+    queryKey,
+    queryFn: async (): Promise<readonly CartLine[]> => {
+      if (userId === null) return []
+      const changes = watchCartChanges(client, userId)
+      const read = await withinCartReadLimit(repository.fetchCart(userId))
+      const shown = client.getQueryData<readonly CartLine[]>(queryKey)
+      return shown === undefined ? read : readWithChangesKept(read, shown, changes.changedSizes())
+    },
     ...staleness.cart,
   }
 })
@@ -230,9 +241,16 @@ export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = que
   }
   return {
     queryKey: [...cartKeys.pricingPreview(userId, inputs), billAddress === undefined ? 'pending' : 'known'],
-    queryFn: async (): Promise<CartPricingPreview> => {
+    queryFn: async (context): Promise<CartPricingPreview> => {
       if (userId === null) return CartPricingPreview.zero
+      // The server quotes the cart it holds: the changes shown on the phone reach it first. A bill
+      // that nobody watches any more by then (the lines moved on meanwhile) is not quoted.
+      const waitsForChanges = cartChangesOnTheirWay(client, userId) ? context.signal : null
       await client.fetchQuery(linesQuery)
+      if (waitsForChanges !== null) {
+        await cartChangesSettled(client, userId)
+        waitsForChanges.throwIfAborted()
+      }
       const address =
         billAddress !== undefined
           ? billAddress
@@ -274,7 +292,7 @@ export const cartPricingPreviewProvider: QueryProvider<CartPricingPreview> = que
 /** The lines as the bill depends on them, for the bill's key; 'unread' before they are known. */
 export function pricedLinesOf(lines: readonly CartLine[] | undefined): PricingPreviewInputs['lines'] {
   if (lines === undefined) return 'unread'
-  return lines.map((l) => [l.id, l.productVariantId, l.quantity, l.unitPricePaise, l.pricePaise] as const)
+  return lines.map((l) => [l.productVariantId, l.quantity, l.unitPricePaise, l.pricePaise] as const)
 }
 
 /** Whether two readings of the lines make the same bill. */

@@ -96,7 +96,8 @@ describe('quantity changes', () => {
     fireEvent.click(screen.getByTestId('increment_btn_' + GHEE))
     await waitFor(() => expect(screen.getByTestId('cart_item_qty_' + GHEE)).toHaveTextContent('2'))
     expect(cartChanges()).toEqual([[GHEE, 1]])
-    expect(h.events.map(([name]) => name)).toEqual(['add_to_cart'])
+    await waitFor(() => expect(h.events.map(([name]) => name)).toEqual(['add_to_cart']))
+    expect(screen.getByTestId('cart_item_qty_' + GHEE)).toHaveTextContent('2')
   })
 
   it('− lowers a line unit by unit and takes the last one out without asking; the one bin asks first', async () => {
@@ -112,6 +113,8 @@ describe('quantity changes', () => {
     const line = screen.getByTestId('cart_item_' + GHEE)
     expect(within(line).getAllByTestId('DeleteOutlineIcon')).toHaveLength(1)
     expect(screen.getByTestId('decrement_btn_' + GHEE)).toHaveAccessibleName('Remove')
+    // The count shows at once; the steps come back once the server has the change.
+    await waitFor(() => expect(screen.getByTestId('decrement_btn_' + GHEE)).toBeEnabled())
     fireEvent.click(screen.getByTestId('decrement_btn_' + GHEE))
     await waitFor(() => expect(screen.queryByTestId('cart_item_' + GHEE)).toBeNull())
     expect(screen.queryByTestId('remove_line_dialog')).toBeNull()

@@ -23,7 +23,10 @@ afterEach(() => {
 })
 afterAll(() => server.close())
 
-const searchUrl = () => `${backendUrl()}/rest/v1/rpc/search_catalog`
+/** Both ranked search procedures: the one that answers with the rows and the one of ids alone. */
+const searchUrl = () => new RegExp('^' + backendUrl() + '/rest/v1/rpc/search_catalog(_products)?$')
+const rowsSearchUrl = () => `${backendUrl()}/rest/v1/rpc/search_catalog_products`
+const RANKED = 'POST /rest/v1/rpc/search_catalog_products'
 const tableUrl = (table: string) => `${backendUrl()}/rest/v1/${table}`
 
 const backendError =
@@ -45,6 +48,19 @@ const paths = () => client.sent.map((r) => r.method + ' ' + r.path)
 const select: [string, string] = ['select', productSelect.replace(/\s/g, '')]
 const ids = (products: readonly CatalogProduct[]) => products.map((p) => p.id)
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+/** A ranked answer of these entries, each with its product's row as the backend reads it. */
+const rankedWithRows =
+  (entries: { product_id: number; match_kind?: string }[]): HttpResponseResolver =>
+  async () => {
+    const { data } = await testClient()
+      .from('products')
+      .select(productSelect)
+      .in('id', [...new Set(entries.map((e) => e.product_id))])
+      .throwOnError()
+    const rows = new Map((data as { id: number }[]).map((row) => [row.id, row]))
+    return HttpResponse.json(entries.map((e) => ({ ...e, product: rows.get(e.product_id) ?? null })))
+  }
 
 /** One page of the shop list, as the product list asks for it. */
 const page = (
@@ -143,10 +159,7 @@ describe('pages with the count of rows sent', () => {
       const rows = (await (await fetch(bypass(request))).json()) as Record<string, unknown>[]
       return HttpResponse.json(rows.map((row) => (row['id'] === id ? { ...row, is_active: 'yes' } : row)))
     }
-  const ranked =
-    (answerIds: number[]): HttpResponseResolver =>
-    () =>
-      HttpResponse.json(answerIds.map((id) => ({ product_id: id })))
+  const ranked = (answerIds: number[]) => rankedWithRows(answerIds.map((id) => ({ product_id: id })))
 
   it.each<[string, { query?: string; restrict?: number[] }, () => void, number[], number]>([
     [
@@ -192,20 +205,36 @@ describe('ranked search', () => {
   ])('%s finds the products in the backend’s order, each with its match kind', async (_, query, found) => {
     const products = await page(query)
     expect(products.map((p) => [p.id, p.searchMatchKind])).toEqual(found)
+    // One call: the ranked entries come with their rows.
     expect(sent()).toEqual([
       {
         method: 'POST',
-        path: '/rest/v1/rpc/search_catalog',
+        path: '/rest/v1/rpc/search_catalog_products',
         params: [],
         body: { p_query: query.replace(/[()]/g, ''), p_limit: 20, p_offset: 0 },
       },
+    ])
+  })
+
+  it('a backend without the one-call search: the ranked ids, then their rows, the same page', async () => {
+    const oneCall = await page('rice')
+    client.sent.length = 0
+    server.use(http.post(rowsSearchUrl(), backendError(404, 'PGRST202')))
+    const twoCalls = await page('rice')
+    expect(twoCalls).toEqual(oneCall)
+    expect(sent()).toEqual([
+      expect.objectContaining({ path: '/rest/v1/rpc/search_catalog_products' }),
+      expect.objectContaining({ path: '/rest/v1/rpc/search_catalog' }),
       {
         method: 'GET',
         path: '/rest/v1/products',
-        params: [select, ['id', 'in.(' + found.map(([id]) => id).join(',') + ')'], ['is_active', 'eq.true']],
+        params: [select, ['id', 'in.(' + ids(oneCall).join(',') + ')'], ['is_active', 'eq.true']],
         body: undefined,
       },
     ])
+    client.sent.length = 0
+    expect(await page('rice')).toEqual(oneCall)
+    expect(paths().filter((p) => p.includes('/rpc/'))).toEqual(['POST /rest/v1/rpc/search_catalog'])
   })
 
   it('a guess by spelling is marked as a guess', async () => {
@@ -227,21 +256,21 @@ describe('ranked search', () => {
 
   it('a product the answer names twice is shown once, at its first position', async () => {
     server.use(
-      http.post(searchUrl(), () =>
-        HttpResponse.json([{ product_id: 21 }, { product_id: 20, match_kind: 'typo' }, { product_id: 21 }]),
+      http.post(
+        searchUrl(),
+        rankedWithRows([{ product_id: 21 }, { product_id: 20, match_kind: 'typo' }, { product_id: 21 }]),
       ),
     )
     expect((await page('rice')).map((p) => [p.id, p.searchMatchKind])).toEqual([
       [21, null],
       [20, 'typo'],
     ])
-    expect(sent()[1].params).toContainEqual(['id', 'in.(21,20)'])
   })
 
   it('an empty answer is the result; the text filter is not tried', async () => {
     server.use(http.post(searchUrl(), () => HttpResponse.json([])))
     expect(await page('ghee')).toEqual([])
-    expect(paths()).toEqual(['POST /rest/v1/rpc/search_catalog'])
+    expect(paths()).toEqual([RANKED])
   })
 })
 
@@ -270,6 +299,7 @@ describe('fallback search', () => {
       '[INFO] search_catalog failed, searching with the filter: PostgrestError: boom',
     ])
     expect(sent()).toEqual([
+      expect.objectContaining({ path: '/rest/v1/rpc/search_catalog_products' }),
       expect.objectContaining({ path: '/rest/v1/rpc/search_catalog' }),
       {
         method: 'GET',
@@ -314,7 +344,7 @@ describe('fallback search', () => {
     )
     // The tag "whole spices" puts them in the filter's page.
     expect(ids(await page('spices', { category: 4 }))).toEqual([37, 38, 42, 43])
-    expect(sent()[2].params).toEqual([
+    expect(sent()[3].params).toEqual([
       select,
       ['is_active', 'eq.true'],
       filterOf('spices'),
@@ -340,7 +370,8 @@ describe('fallback search', () => {
     server.use(http.post(searchUrl(), answer))
     const error = await page('ghee', { offset: 20 }).catch((e: unknown) => e)
     check(error)
-    expect(paths()).toEqual(['POST /rest/v1/rpc/search_catalog'])
+    expect(paths()[0]).toEqual(RANKED)
+    expect(paths().filter((p) => !p.includes('/rpc/'))).toEqual([])
   })
 
   it.each<[string, HttpResponseResolver, unknown]>([
@@ -350,7 +381,7 @@ describe('fallback search', () => {
   ])('%s fails the search on the first page too, without the filter', async (_, answer, kind) => {
     server.use(http.post(searchUrl(), answer))
     await expect(page('ghee')).rejects.toBeInstanceOf(kind)
-    expect(paths()).toEqual(['POST /rest/v1/rpc/search_catalog'])
+    expect(paths()).toEqual([RANKED])
   })
 
   describe('a term that holds the filter’s own characters stays a value', () => {
@@ -388,7 +419,7 @@ describe('fallback search', () => {
     ])('%j finds the row: %s', async (term, found) => {
       const products = await page(term)
       expect(ids(products)).toEqual(found ? [hostileId] : [])
-      expect(sent()[1].params).toContainEqual(
+      expect(sent()[2].params).toContainEqual(
         filterOf(term.replace(/[\\_]/g, '\\$&').replace(/["\\]/g, '\\$&')),
       )
     })

@@ -1,6 +1,8 @@
-// Every catalog read and the favourites toggle. Search first asks the backend's ranked search
-// (`search_catalog`) and keeps its order; when the procedure is missing, or fails on the first page,
-// a plain text filter finds the page and the phone ranks it. Backend and network errors are thrown.
+// Every catalog read and the favourites toggle. Search asks the backend's ranked search in one call
+// that answers with the product rows (`search_catalog_products`) and keeps its order; a backend
+// without that procedure is asked for the ranked ids (`search_catalog`) and then their rows. When
+// the ranked search is missing, or fails on the first page, a plain text filter finds the page and
+// the phone ranks it. Backend and network errors are thrown.
 import { PostgrestError } from '@supabase/supabase-js'
 import { AppLogger } from '../../../core/logging/app_logger'
 import type { BackendClient } from '../../../core/supabase/supabase_client'
@@ -88,6 +90,8 @@ export interface CatalogRepository {
 // The ranked search's availability, one for the process.
 
 let rankedSearchUnavailable = false
+/** True once `search_catalog_products` was found missing: the ids and their rows are read apart. */
+let rankedRowsUnavailable = false
 
 /** True once `search_catalog` was found missing; no search calls it again in this process. */
 export function isRankedSearchUnavailable(): boolean {
@@ -97,6 +101,7 @@ export function isRankedSearchUnavailable(): boolean {
 /** Tests only: a new process, as far as the ranked search goes. */
 export function resetRankedSearchForTests(): void {
   rankedSearchUnavailable = false
+  rankedRowsUnavailable = false
 }
 
 /**
@@ -110,6 +115,19 @@ function rowsOf(answer: BackendAnswer, table: string): unknown[] {
   if (!Array.isArray(data))
     throw new CatalogFormatError(table + ': expected a list of rows, got ' + typeName(data))
   return data
+}
+
+/** The rows of a ranked answer in its order, each once, with its match kind; its entries count. */
+function rankedPage(
+  entries: readonly unknown[],
+  rows: readonly unknown[],
+  userId: string | null,
+): ProductPage {
+  const answer = parseRankedSearchAnswer(entries)
+  return {
+    products: mapProductsWithRowIsolation(orderRowsByIds(rows, answer.ids), userId, answer.matchKinds),
+    rowCount: answer.ids.length,
+  }
 }
 
 function idsOf(rows: readonly unknown[], table: string, column: string): number[] {
@@ -175,7 +193,8 @@ export class SupabaseCatalogRepository implements CatalogRepository {
   }
 
   /**
-   * The ranked search. A backend error of the procedure call gives null on the first page (the
+   * The ranked search: one call that answers with the rows, else (that procedure missing) the ranked
+   * ids and then their rows. A backend error of the procedure call gives null on the first page (the
    * caller searches with the filter) and is thrown on a later one; a missing procedure is not asked
    * again. Every other failure is thrown.
    */
@@ -188,30 +207,59 @@ export class SupabaseCatalogRepository implements CatalogRepository {
   ): Promise<ProductPage | null> {
     const params: Record<string, unknown> = { p_query: term, p_limit: limit, p_offset: offset }
     if (restriction !== null) params['p_restrict_ids'] = restriction
-    let raw: unknown
-    try {
-      raw = unwrapBackendAnswer(await this.client.rpc('search_catalog', params))
-    } catch (e) {
-      if (!(e instanceof PostgrestError)) throw e
-      if (procedureMissingCodes.has(e.code)) rankedSearchUnavailable = true
-      if (offset > 0) throw e
-      AppLogger.info('search_catalog failed, searching with the filter: ' + String(e))
-      return null
+    if (!rankedRowsUnavailable) {
+      const entries = await this.callRanked('search_catalog_products', params, offset)
+      if (entries !== 'missing') {
+        if (entries === null) return null
+        const rows = entries.flatMap((entry) => {
+          const product = asRowMap(entry)?.['product']
+          return product === undefined || product === null ? [] : [product]
+        })
+        return rankedPage(entries, rows, userId)
+      }
     }
-    const answer = parseRankedSearchAnswer(raw)
-    if (answer.ids.length === 0) return { products: [], rowCount: 0 }
+    const entries = await this.callRanked('search_catalog', params, offset)
+    if (entries === null || entries === 'missing') return null
+    const { ids } = parseRankedSearchAnswer(entries)
+    if (ids.length === 0) return { products: [], rowCount: 0 }
     const rows = rowsOf(
       await this.client
         .from('products')
         .select(productSelect)
-        .in('id', [...new Set(answer.ids)])
+        .in('id', [...new Set(ids)])
         .eq('is_active', true),
       'products',
     )
-    return {
-      products: mapProductsWithRowIsolation(orderRowsByIds(rows, answer.ids), userId, answer.matchKinds),
-      rowCount: answer.ids.length,
+    return rankedPage(entries, rows, userId)
+  }
+
+  /**
+   * One call of a ranked search: its entries (checked); 'missing' when `search_catalog_products` is
+   * not there; null for another backend error (or a missing `search_catalog`) on the first page,
+   * which is logged, and thrown on a later page.
+   */
+  private async callRanked(
+    procedure: 'search_catalog' | 'search_catalog_products',
+    params: Record<string, unknown>,
+    offset: number,
+  ): Promise<unknown[] | 'missing' | null> {
+    let raw: unknown
+    try {
+      raw = unwrapBackendAnswer(await this.client.rpc(procedure, params))
+    } catch (e) {
+      if (!(e instanceof PostgrestError)) throw e
+      const missing = procedureMissingCodes.has(e.code)
+      if (missing && procedure === 'search_catalog_products') {
+        rankedRowsUnavailable = true
+        return 'missing'
+      }
+      if (missing) rankedSearchUnavailable = true
+      if (offset > 0) throw e
+      AppLogger.info(procedure + ' failed, searching with the filter: ' + String(e))
+      return null
     }
+    parseRankedSearchAnswer(raw)
+    return raw as unknown[]
   }
 
   /** The text filter, ranked on the phone when there is a term. */

@@ -13,6 +13,7 @@ export interface CatalogProductsStateFields {
   readonly scopeKey: string | null
   readonly strategy: string | null
   readonly reasons: ReadonlyMap<number, CatalogOrderReason>
+  readonly showsPrevious?: boolean
 }
 
 /** One state of a product list; every change makes a new one. */
@@ -31,6 +32,11 @@ export class CatalogProductsState implements CatalogProductsStateFields {
   readonly strategy: string | null
   /** The server order's reason per product id. */
   readonly reasons: ReadonlyMap<number, CatalogOrderReason>
+  /**
+   * The list of another search text is loading, and until its first page arrives the previous list
+   * stays as it was (the screen dims it); no further page of it is loaded meanwhile.
+   */
+  readonly showsPrevious: boolean
 
   constructor(f: CatalogProductsStateFields) {
     this.products = Object.freeze([...f.products])
@@ -40,6 +46,7 @@ export class CatalogProductsState implements CatalogProductsStateFields {
     this.scopeKey = f.scopeKey
     this.strategy = f.strategy
     this.reasons = f.reasons
+    this.showsPrevious = f.showsPrevious ?? false
     Object.freeze(this)
   }
 

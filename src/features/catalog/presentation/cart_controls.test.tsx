@@ -112,7 +112,8 @@ describe('ProductCartControls', () => {
     expect(screen.getByLabelText('Remove one')).toBe(decrease())
     await act(async () => fireEvent.click(decrease()))
     await waitFor(() => expect(screen.getByTestId('cart_controls_count')).toHaveTextContent('1'))
-    expect(increase()).toBeEnabled()
+    // The count shows at once; the steps come back once the server has the change.
+    await waitFor(() => expect(increase()).toBeEnabled())
   })
 
   it('takes the last unit away with the bin', async () => {
@@ -121,7 +122,7 @@ describe('ProductCartControls', () => {
     expect(screen.getByLabelText('Remove')).toBe(decrease())
     expect(within(decrease()).getByTestId('cart_controls_bin_icon')).toBeInTheDocument()
     await act(async () => fireEvent.click(decrease()))
-    expect(await screen.findByTestId('add_to_cart_btn_131')).toBeEnabled()
+    await waitFor(() => expect(screen.getByTestId('add_to_cart_btn_131')).toBeEnabled())
     expect(await rows()).toEqual([])
   })
 

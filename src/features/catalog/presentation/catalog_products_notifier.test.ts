@@ -6,7 +6,7 @@ import { captureLogs } from '../../../core/logging/app_logger'
 import { V33Failed } from '../../../core/v33/v33_call'
 import { appSessionProvider } from '../../../core/v33/app_session'
 import { festivalModeActiveProvider } from '../../support/presentation/shop_config_providers'
-import { backendUrl } from '../../../test/backend'
+import { backendUrl, testClient } from '../../../test/backend'
 import { watchActivity } from '../../activity/presentation/activity_test_harness'
 import { productSelect, SupabaseCatalogRepository } from '../data/catalog_repository'
 import type { CatalogProduct } from '../domain/catalog_models'
@@ -101,7 +101,7 @@ function settled(h: CatalogHarness, list: CatalogProductsNotifier): Promise<Cata
   return new Promise((resolve) => {
     const stop = h.store.sub(list.stateAtom, check)
     function check() {
-      if (list.state.isLoading) return
+      if (list.state.isLoading || list.state.showsPrevious) return
       stop()
       resolve(list.state)
     }
@@ -174,12 +174,54 @@ describe('the shop list', () => {
     expect(h.sent()).toEqual([
       {
         method: 'POST',
-        path: '/rest/v1/rpc/search_catalog',
+        path: '/rest/v1/rpc/search_catalog_products',
         params: [],
         body: { p_query: query, p_limit: 20, p_offset: 0 },
       },
-      byIdsRequest(found),
     ])
+  })
+
+  it('another search text keeps the list shown, as the previous one, until its first page or failure', async () => {
+    const h = await catalogHarness()
+    const list = listOf(h)
+    const all = await settled(h, list)
+    const seen: [boolean, boolean, number[]][] = []
+    const stop = h.store.sub(list.stateAtom, () =>
+      seen.push([list.state.showsPrevious, list.state.isLoading, ids(list.state.products)]),
+    )
+    h.store.set(catalogSearchQueryProvider, 'rice')
+    const rice = ids((await settled(h, list)).products)
+    expect(rice.slice(0, 2)).toEqual([20, 21])
+    expect(seen).toEqual([
+      [true, false, ids(all.products)],
+      [false, false, rice],
+    ])
+    // No further page of the previous list while it shows as such.
+    seen.length = 0
+    server.use(http.post(url('rpc/search_catalog_products'), backendError(500, 'XX000')))
+    server.use(http.get(url('products'), backendError(500, 'XX000')))
+    h.store.set(catalogSearchQueryProvider, 'ghee')
+    await list.loadMore()
+    await settled(h, list)
+    expect(seen).toEqual([
+      [true, false, rice],
+      [false, false, []],
+    ])
+    expect(list.state.error).toMatchObject({ code: 'XX000' })
+    // After a failure, and for the chips, the list loads from nothing, as ever.
+    server.resetHandlers()
+    seen.length = 0
+    h.store.set(catalogSearchQueryProvider, '')
+    await settled(h, list)
+    h.store.set(selectedCategoryIdProvider, 2)
+    await settled(h, list)
+    expect(seen.map(([previous, loading, shown]) => [previous, loading, shown.length])).toEqual([
+      [false, true, 0],
+      [false, false, 20],
+      [false, true, 0],
+      [false, false, 8],
+    ])
+    stop()
   })
 
   it('a search text of only spaces is no search', async () => {
@@ -243,9 +285,16 @@ describe('paging goes by what the backend sent', () => {
   it('a search page with a repeated and an unknown id goes on from the 21st ranked entry', async () => {
     const ranked = [20, 21, 20, 9999, ...range(1, 16)]
     server.use(
-      http.post(url('rpc/search_catalog'), async ({ request }) => {
+      http.post(url('rpc/search_catalog_products'), async ({ request }) => {
         const { p_offset } = (await request.json()) as { p_offset: number }
-        return HttpResponse.json(p_offset === 0 ? ranked.map((id) => ({ product_id: id })) : [])
+        if (p_offset > 0) return HttpResponse.json([])
+        const { data } = await testClient()
+          .from('products')
+          .select(productSelect)
+          .in('id', ranked)
+          .throwOnError()
+        const rows = new Map((data as { id: number }[]).map((row) => [row.id, row]))
+        return HttpResponse.json(ranked.map((id) => ({ product_id: id, product: rows.get(id) ?? null })))
       }),
     )
     const h = await catalogHarness()
@@ -257,7 +306,7 @@ describe('paging goes by what the backend sent', () => {
 
     await list.loadMore()
     expect(list.state).toMatchObject({ hasMore: false, error: null })
-    expect(h.sent().filter((r) => r.path.endsWith('search_catalog'))[1].body).toEqual({
+    expect(h.sent().filter((r) => r.path.endsWith('search_catalog_products'))[1].body).toEqual({
       p_query: 'rice',
       p_limit: 20,
       p_offset: 20,

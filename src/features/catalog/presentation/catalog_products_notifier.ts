@@ -119,6 +119,8 @@ export class CatalogProductsNotifier {
   private decidedFor: string | null = null
   private decided = false
   private failedFor: string | null = null
+  /** The search text of the list shown (of its latest first page). */
+  private shownQuery: string | null = null
   private disposed = false
   private readonly stops: (() => void)[] = []
 
@@ -177,9 +179,9 @@ export class CatalogProductsNotifier {
    * gives way to any load that starts meanwhile. A failure leaves the list as it is.
    */
   async refreshLoadedQuietly(): Promise<void> {
-    if (this.disposed || this.state.isLoading) return
+    if (this.disposed || this.loading()) return
     const generation = this.generation
-    const stillShown = () => generation === this.generation && !this.disposed && !this.state.isLoading
+    const stillShown = () => generation === this.generation && !this.disposed && !this.loading()
     const repository = this.store.get(catalogRepositoryProvider)
     try {
       if (this.mode === 'ids') {
@@ -216,6 +218,11 @@ export class CatalogProductsNotifier {
   // -------------------------------------------------------------------------------------------------
   // Loading
 
+  /** A load runs (also one that keeps the previous list on screen). */
+  private loading(): boolean {
+    return this.state.isLoading || this.state.showsPrevious
+  }
+
   private publish(state: CatalogProductsState): void {
     if (!this.disposed) this.store.set(this.stateAtom, state)
   }
@@ -244,21 +251,33 @@ export class CatalogProductsNotifier {
 
   private async load(reset: boolean): Promise<void> {
     if (this.disposed) return
-    if (!reset && (this.state.isLoading || !this.state.hasMore)) return
+    if (!reset && (this.loading() || !this.state.hasMore)) return
     if (reset) this.generation += 1
     const generation = this.generation
     const start = reset ? 0 : this.offset
+    const inputs = this.readInputs()
     if (reset) {
       this.mode = 'offset'
       this.ids = []
       this.idCursor = 0
       this.scope = null
-      this.publish(CatalogProductsState.initial.with({ isLoading: true }))
+      // Another search text: the list shown stays (dimmed) until the new first page arrives.
+      const shown = this.state
+      const keepShown =
+        this.shownQuery !== null &&
+        this.shownQuery !== inputs.query &&
+        shown.products.length > 0 &&
+        shown.error === null &&
+        !shown.isLoading
+      this.publish(
+        keepShown
+          ? shown.with({ showsPrevious: true })
+          : CatalogProductsState.initial.with({ isLoading: true }),
+      )
     } else {
       this.publish(this.state.with({ isLoading: true, error: null }))
     }
 
-    const inputs = this.readInputs()
     const logger = this.wholeShop ? null : finishedSearchLoggerProvider.of(this.store)
     if (reset) logger?.queryChanged(inputs.query)
     const scope = inputs.search ? null : scopeOf(inputs)
@@ -283,6 +302,7 @@ export class CatalogProductsNotifier {
       this.idCursor = page.cursor
       this.scope = scope
       this.offset = page.mode === 'offset' ? page.rowCount : 0
+      this.shownQuery = inputs.query
     } else if (page.mode === 'ids') {
       this.idCursor = page.cursor
     } else {
@@ -321,7 +341,10 @@ export class CatalogProductsNotifier {
       void invalidate(this.store, festivalModeActiveProvider)
       void invalidate(this.store, festivalProductIdsProvider)
     }
-    this.publish(this.state.with({ isLoading: false, hasMore: false, error }))
+    // A failed first page of another search text shows the failure, not the previous list.
+    const failed = this.state.showsPrevious ? CatalogProductsState.initial : this.state
+    if (this.state.showsPrevious) this.shownQuery = null
+    this.publish(failed.with({ isLoading: false, hasMore: false, error }))
   }
 
   private async loadPage(

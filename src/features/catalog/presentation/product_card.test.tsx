@@ -216,6 +216,8 @@ describe('ProductCard', () => {
       p_product_variant_id: 131,
       p_delta: 1,
     })
+    // Recorded once the server has the unit.
+    await vi.waitFor(() => expect(events).toHaveLength(1))
     expect(events).toEqual([
       [
         'add_to_cart',

@@ -71,6 +71,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
       cartControllerProvider.of(store).addVariant(variantId, {
         source: context.list === 'search' ? 'search' : 'list',
         productId: product.id,
+        product,
         context,
       }),
     [store, context, product],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
-import { http, HttpResponse } from 'msw'
+import { bypass, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { appLanguageSourceProvider } from '../../../app/l10n/l10n_providers'
 import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
@@ -300,6 +300,38 @@ describe('a search', () => {
     expect(note).toHaveTextContent('No exact match for “basmti”. Closest items:')
     expect(screen.getByText('Basmati Rice', { exact: false })).toBeInTheDocument()
     expect(screen.queryByText('All items')).toBeNull()
+  })
+})
+
+describe('another search', () => {
+  it('dims the rows shown until its results arrive, which start at the top', async () => {
+    const shop = await catalogHarness()
+    await showShop(shop)
+    const dimmed = () => list().closest('.shop-rows-previous')
+    act(() => {
+      list().scrollTop = 400
+      fireEvent.scroll(list())
+    })
+    const held: (() => void)[] = []
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/search_catalog_products`, async ({ request }) => {
+        await new Promise<void>((release) => held.push(release))
+        return fetch(bypass(request))
+      }),
+    )
+    const before = cards().map((c) => c.dataset.testid)
+    act(() => shop.store.set(catalogSearchQueryProvider, 'rice'))
+    await waitFor(() => expect(held).toHaveLength(1))
+    expect(dimmed()).not.toBeNull()
+    // The previous rows, where they were.
+    expect(cards().length).toBeGreaterThan(0)
+    expect(before).toEqual(expect.arrayContaining(cards().map((c) => c.dataset.testid)))
+    expect(screen.queryByTestId('shop_products_skeleton')).toBeNull()
+
+    act(() => held[0]())
+    await waitFor(() => expect(dimmed()).toBeNull())
+    expect(screen.getByText('Basmati Rice', { exact: false })).toBeInTheDocument()
+    expect(list().scrollTop).toBe(0)
   })
 })
 

@@ -101,6 +101,12 @@ export function ShopProductList(props: ShopProductListProps) {
     [loadRestNow, restOfShop, controller],
   )
 
+  // While another search loads, the previous rows stay, dimmed; its rows then start at the top.
+  const [shown, setShown] = useState({ previous: state.showsPrevious, list: 0 })
+  if (shown.previous !== state.showsPrevious) {
+    setShown({ previous: state.showsPrevious, list: shown.list + (state.showsPrevious ? 0 : 1) })
+  }
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {showChips && (
@@ -113,7 +119,7 @@ export function ShopProductList(props: ShopProductListProps) {
           festivalName={props.festivalChipName}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box sx={rowsBoxSx} className={state.showsPrevious ? previousRowsClass : undefined}>
         {view === 'skeleton' && (
           <Box sx={{ height: '100%', pt: topInset + 'px' }}>
             <ShopProductsSkeleton showHeading={props.plan.showAllItemsHeading} />
@@ -136,6 +142,7 @@ export function ShopProductList(props: ShopProductListProps) {
         )}
         {view === 'list' && (
           <ProductRows
+            key={shown.list}
             {...props}
             restPlan={restPlan}
             controller={controller}
@@ -146,6 +153,15 @@ export function ShopProductList(props: ShopProductListProps) {
     </Box>
   )
 }
+
+const previousRowsClass = 'shop-rows-previous'
+const rowsBoxSx = {
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  transition: 'opacity 120ms',
+  ['&.' + previousRowsClass]: { opacity: 0.5 },
+} as const
 
 interface ProductRowsProps extends ShopProductListProps {
   /** The plan after a search while the rest of the shop follows it, else null. */

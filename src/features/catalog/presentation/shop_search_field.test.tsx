@@ -42,7 +42,7 @@ const field = () => screen.getByTestId<HTMLInputElement>('search_input')
 const chip = (key: string) => screen.getByTestId('category_chip_' + key)
 const searchesSent = () =>
   shop.client.sent
-    .filter((r) => r.path === '/rest/v1/rpc/search_catalog')
+    .filter((r) => r.path === '/rest/v1/rpc/search_catalog_products')
     .map((r) => (r.body as { p_query: string }).p_query)
 
 /** The shop with its product list, its field and its chips, once the chips have arrived. */

@@ -36,7 +36,7 @@ export class ProductCartBarController extends ScreenController<ProductCartBarSta
 
   add(product: CatalogProduct | null, size: CatalogProductVariant): Promise<void> {
     return this.mutate(product, () =>
-      cartControllerProvider.of(this.store).addVariant(size.id, { source: 'product_page' }),
+      cartControllerProvider.of(this.store).addVariant(size.id, { source: 'product_page', product }),
     )
   }
 

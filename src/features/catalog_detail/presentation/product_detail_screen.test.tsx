@@ -152,6 +152,7 @@ describe('the cart bar', () => {
     await waitFor(() => expect(page.productReads()).toBeGreaterThan(readsAfterFirst))
     fireEvent.click(within(bar).getByTestId('pdp_decrement_133'))
     await waitFor(() => expect(within(bar).queryByTestId('pdp_stock_limit')).toBeNull())
+    await waitFor(() => expect(page.events).toHaveLength(3))
     expect(page.calls('cart_add_variant')).toEqual([
       { p_product_variant_id: 133, p_delta: 1 },
       { p_product_variant_id: 133, p_delta: 1 },

@@ -252,6 +252,7 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
       cartControllerProvider.of(store).addVariant(variantId, {
         source: 'home_rail',
         productId: product.id,
+        product,
         context,
       }),
     [store, product, context],
