@@ -126,7 +126,7 @@ describe('ProductCartControls', () => {
     expect(await rows()).toEqual([])
   })
 
-  it('shows the ring on a disabled add button while the first unit is added', async () => {
+  it('shows the stepper at 1, its buttons ringed, in the tap itself, and the add button again when the cart never took it', async () => {
     let finish!: () => void
     const adding = new Promise<void>((resolve) => (finish = resolve))
     render(
@@ -136,11 +136,15 @@ describe('ProductCartControls', () => {
         </ThemeProvider>
       </Provider>,
     )
-    const add = screen.getByTestId('add_to_cart_btn_131')
-    await act(async () => fireEvent.click(add))
-    expect(add).toBeDisabled()
-    expect(within(add).getByRole('progressbar')).toBeInTheDocument()
+    // No act around the click: what shows is what the tap's own render drew.
+    fireEvent.click(screen.getByTestId('add_to_cart_btn_131'))
+    expect(screen.getByTestId('cart_controls_count')).toHaveTextContent('1')
+    for (const button of [increase(), decrease()]) {
+      expect(button).toBeDisabled()
+      expect(within(button).getByRole('progressbar')).toBeInTheDocument()
+    }
     await act(async () => finish())
+    const add = screen.getByTestId('add_to_cart_btn_131')
     expect(add).toBeEnabled()
     expect(within(add).queryByRole('progressbar')).toBeNull()
   })

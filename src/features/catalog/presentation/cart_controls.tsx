@@ -19,7 +19,7 @@ import { rem } from '../../../core/ui/rem'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { cartControlsLook, showsLowStock } from '../domain/cart_controls_rules'
 import type { CatalogProductVariant } from '../domain/catalog_models'
-import { CartControlsController, type OnItemGone } from './cart_controls_controller'
+import { CartControlsController, shownQuantity, type OnItemGone } from './cart_controls_controller'
 import { lowStockThresholdProvider } from './catalog_providers'
 import { AddIcon, DeleteOutlineIcon, RemoveIcon, WarningAmberIcon } from './cart_controls_icons'
 
@@ -298,16 +298,18 @@ function StepButton(props: {
 }
 
 export function ProductCartControls(props: ProductCartControlsProps) {
-  const { variant, quantityInCart, compact = false, onAdd, onBeforeAdd, onItemGone } = props
+  const { variant, compact = false, onAdd, onBeforeAdd, onItemGone } = props
   const store = useStore()
   const l10n = useL10n()
-  const [{ busy }, controller] = useScreenController(() => new CartControlsController(store))
+  const [{ busy, step }, controller] = useScreenController(() => new CartControlsController(store))
+  // A tapped step shows at once, in the tap's frame; the cart's lines catch up after.
+  const quantityInCart = shownQuantity(props.quantityInCart, step)
   const look = cartControlsLook({ variant, quantityInCart, busy })
   const add = () => {
-    if (variant) void controller.add(variant.id, { onAdd, onBeforeAdd, onItemGone })
+    if (variant) void controller.add(variant.id, quantityInCart, { onAdd, onBeforeAdd, onItemGone })
   }
   const decrement = () => {
-    if (variant) void controller.decrement(variant.id, onItemGone)
+    if (variant) void controller.decrement(variant.id, quantityInCart, onItemGone)
   }
 
   const classes = useMadeClasses(cartControlsLookOf)

@@ -9,7 +9,7 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { showOneSnackBar, snackBarProvider } from '../../../core/ui/snack_bar'
 import { backendUrl, signedInClient, testClient, type TestClient } from '../../../test/backend'
 import { cartControllerProvider } from '../../cart/presentation/cart_controller'
-import { CartControlsController } from './cart_controls_controller'
+import { CartControlsController, shownQuantity } from './cart_controls_controller'
 
 // The controls' state machine on its own, against the test backend (a new customer per test), as
 // controls that are shown and then go. A change that never reaches the backend is made in front of it.
@@ -55,21 +55,33 @@ function shownControls(s: AppStore = store) {
   return { controller, detach }
 }
 
+describe('shownQuantity', () => {
+  it.each([
+    ['no step running', 2, null, 2],
+    ['an add tapped at 0, lines not there yet', 0, { from: 0, delta: 1 }, 1],
+    ['an add whose lines have it', 1, { from: 0, delta: 1 }, 1],
+    ['a minus tapped at 1', 1, { from: 1, delta: -1 }, 0],
+    ['lines changed by someone else meanwhile', 5, { from: 1, delta: 1 }, 5],
+  ] as const)('%s', (_case, inCart, step, shown) => {
+    expect(shownQuantity(inCart, step)).toBe(shown)
+  })
+})
+
 describe('CartControlsController', () => {
   it('runs one change at a time: a second tap while it runs is ignored', async () => {
     const { controller } = shownControls()
     const beforeAdd = vi.fn()
     const change = { onAdd: addThroughCart(store), onBeforeAdd: beforeAdd }
-    const first = controller.add(131, change)
-    expect(controller.getSnapshot().busy).toBe(true)
-    const second = controller.add(131, change)
-    const third = controller.decrement(131)
+    const first = controller.add(131, 0, change)
+    expect(controller.getSnapshot()).toEqual({ busy: true, step: { from: 0, delta: 1 } })
+    const second = controller.add(131, 0, change)
+    const third = controller.decrement(131, 1)
     await Promise.all([first, second, third])
     expect(cartCalls()).toEqual([{ p_product_variant_id: 131, p_delta: 1 }])
     expect(beforeAdd).toHaveBeenCalledTimes(1)
-    expect(controller.getSnapshot().busy).toBe(false)
+    expect(controller.getSnapshot()).toEqual({ busy: false, step: null })
 
-    await controller.decrement(131)
+    await controller.decrement(131, 1)
     expect(cartCalls()).toEqual([
       { p_product_variant_id: 131, p_delta: 1 },
       { p_product_variant_id: 131, p_delta: -1 },
@@ -80,8 +92,8 @@ describe('CartControlsController', () => {
     const nobody = testClient()
     const signedOut = storeFor(nobody, null)
     const { controller } = shownControls(signedOut)
-    await controller.add(131, { onAdd: addThroughCart(signedOut) })
-    await controller.decrement(131)
+    await controller.add(131, 0, { onAdd: addThroughCart(signedOut) })
+    await controller.decrement(131, 1)
     expect(nobody.sent).toEqual([])
     expect(signedOut.get(snackBarProvider).visible).toBeNull()
     expect(controller.getSnapshot().busy).toBe(false)
@@ -107,7 +119,7 @@ describe('CartControlsController', () => {
       fault()
       const { controller } = shownControls()
       const onItemGone = vi.fn()
-      await controller.add(999_999, { onAdd: addThroughCart(store), onItemGone })
+      await controller.add(999_999, 0, { onAdd: addThroughCart(store), onItemGone })
       expect(snackBars()).toEqual([text])
       expect(onItemGone).toHaveBeenCalledTimes(gone ? 1 : 0)
       expect(controller.getSnapshot().busy).toBe(false)
@@ -117,7 +129,7 @@ describe('CartControlsController', () => {
   it('puts its message behind a snack bar already showing', async () => {
     showOneSnackBar(store, 'Saved')
     const { controller } = shownControls()
-    await controller.decrement(999_999)
+    await controller.decrement(999_999, 1)
     expect(store.get(snackBarProvider).visible?.message).toBe('Saved')
     expect(snackBars()).toEqual(['Saved', 'This item is no longer available'])
   })
@@ -125,7 +137,7 @@ describe('CartControlsController', () => {
   it('changes nothing once the controls have gone', async () => {
     const { controller, detach } = shownControls()
     const onItemGone = vi.fn()
-    const failing = controller.add(999_999, { onAdd: addThroughCart(store), onItemGone })
+    const failing = controller.add(999_999, 0, { onAdd: addThroughCart(store), onItemGone })
     detach()
     const left = controller.getSnapshot()
     await failing

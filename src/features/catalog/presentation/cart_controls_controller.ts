@@ -11,6 +11,21 @@ import { cartControllerProvider } from '../../cart/presentation/cart_controller'
 export interface CartControlsState {
   /** A change runs: every button is disabled and shows a spinner. */
   readonly busy: boolean
+  /**
+   * The change running, from the quantity the controls showed when it was tapped: the controls show
+   * its outcome in the tap's own frame, until the cart's lines have it (or have taken it back).
+   */
+  readonly step: ShownStep | null
+}
+
+export interface ShownStep {
+  readonly from: number
+  readonly delta: 1 | -1
+}
+
+/** The quantity the controls show: the tapped step's outcome while the lines still read as at the tap. */
+export function shownQuantity(quantityInCart: number, step: ShownStep | null): number {
+  return step !== null && quantityInCart === step.from ? Math.max(0, step.from + step.delta) : quantityInCart
 }
 
 /** What to do when a change failed because the item has gone: reload the product list. */
@@ -26,25 +41,40 @@ export interface AddChange {
 
 export class CartControlsController extends ScreenController<CartControlsState> {
   constructor(private readonly store: AppStore) {
-    super({ busy: false })
+    super({ busy: false, step: null })
   }
 
-  /** One unit more, through the card's add action. Ignored while a change runs. */
-  add(variantId: number, { onAdd, onBeforeAdd, onItemGone }: AddChange): Promise<void> {
-    return this.run(async () => {
-      if (onBeforeAdd) void Promise.resolve(onBeforeAdd()).catch(() => {})
-      await onAdd(variantId)
-    }, onItemGone)
+  /**
+   * One unit more, through the card's add action, from the `shown` quantity. Ignored while a change
+   * runs.
+   */
+  add(variantId: number, shown: number, { onAdd, onBeforeAdd, onItemGone }: AddChange): Promise<void> {
+    return this.run(
+      { from: shown, delta: 1 },
+      async () => {
+        if (onBeforeAdd) void Promise.resolve(onBeforeAdd()).catch(() => {})
+        await onAdd(variantId)
+      },
+      onItemGone,
+    )
   }
 
-  /** One unit less, through the cart. Ignored while a change runs. */
-  decrement(variantId: number, onItemGone?: OnItemGone): Promise<void> {
-    return this.run(() => cartControllerProvider.of(this.store).decrementVariant(variantId), onItemGone)
+  /** One unit less, through the cart, from the `shown` quantity. Ignored while a change runs. */
+  decrement(variantId: number, shown: number, onItemGone?: OnItemGone): Promise<void> {
+    return this.run(
+      { from: shown, delta: -1 },
+      () => cartControllerProvider.of(this.store).decrementVariant(variantId),
+      onItemGone,
+    )
   }
 
-  private async run(change: () => Promise<void>, onItemGone: OnItemGone | undefined): Promise<void> {
+  private async run(
+    step: ShownStep,
+    change: () => Promise<void>,
+    onItemGone: OnItemGone | undefined,
+  ): Promise<void> {
     if (this.state.busy) return
-    this.update({ busy: true })
+    this.update({ busy: true, step })
     try {
       await change()
     } catch (error) {
@@ -54,10 +84,10 @@ export class CartControlsController extends ScreenController<CartControlsState> 
         if (failure.itemGone && onItemGone) void Promise.resolve(onItemGone()).catch(() => {})
         enqueueSnackBar(this.store, failure.text(this.store.get(appLocalizationsProvider)))
       } catch (handling) {
-        if (this.shown) this.update({ busy: false })
+        if (this.shown) this.update({ busy: false, step: null })
         throw handling
       }
     }
-    if (this.shown) this.update({ busy: false })
+    if (this.shown) this.update({ busy: false, step: null })
   }
 }
