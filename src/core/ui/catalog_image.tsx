@@ -137,6 +137,9 @@ function FallbackChain(props: {
   const [index, setIndex] = useState(0)
   const [loaded, setLoaded] = useState(false)
   const src = sources[index]
+  // The shimmer is the only thing a load changes: without it, a load draws nothing again (a list
+  // of cards gets one load per picture while it scrolls).
+  const shimmering = shimmer && index === 0 && !loaded
   if (src === undefined) {
     return (
       <ClassNames>
@@ -146,7 +149,7 @@ function FallbackChain(props: {
   }
   return (
     <>
-      {shimmer && index === 0 && !loaded && (
+      {shimmering && (
         <Skeleton
           data-testid="catalog_image_loading"
           variant="rectangular"
@@ -163,11 +166,8 @@ function FallbackChain(props: {
         decoding="async"
         width={typeof width === 'number' ? width : undefined}
         height={typeof height === 'number' ? height : undefined}
-        onLoad={() => setLoaded(true)}
-        onError={() => {
-          setLoaded(false)
-          setIndex((i) => i + 1)
-        }}
+        onLoad={shimmering ? () => setLoaded(true) : undefined}
+        onError={() => setIndex((i) => i + 1)}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
       />
     </>
