@@ -109,11 +109,12 @@ export function useFramedVirtualizer(): FramedList {
       observeElementOffset,
       initialRect: windowRect(),
     })
-    return { frames, virtualizer }
+    // Read once: the window's size is a layout read.
+    return { frames, virtualizer, initialRect: windowRect() }
   })
-  const { frames, virtualizer } = made
+  const { frames, virtualizer, initialRect } = made
   frames.redraw = redraw
-  const width = virtualizer.scrollRect?.width ?? windowRect().width
+  const width = virtualizer.scrollRect?.width ?? initialRect.width
   useLayoutEffect(() => {
     const stop = virtualizer._didMount()
     return () => {
@@ -129,7 +130,7 @@ export function useFramedVirtualizer(): FramedList {
       frames.drawnWidth = width
       frames.drawing = true
       try {
-        virtualizer.setOptions(resolve(options, frames))
+        virtualizer.setOptions(resolve(options, frames, initialRect))
       } finally {
         frames.drawing = false
       }
@@ -152,7 +153,11 @@ function windowRect(): { width: number; height: number } {
     : { width: window.innerWidth, height: window.innerHeight }
 }
 
-function resolve(options: FramedListOptions, frames: ListFrames): ListOptions {
+function resolve(
+  options: FramedListOptions,
+  frames: ListFrames,
+  initialRect: { width: number; height: number },
+): ListOptions {
   const { rowHeight, onRowLaidOut, ...rest } = options
   return {
     ...rest,
@@ -161,7 +166,7 @@ function resolve(options: FramedListOptions, frames: ListFrames): ListOptions {
     scrollToFn: elementScroll,
     observeElementOffset,
     // Until the list's ResizeObserver reports, it is taken to be as large as the window.
-    initialRect: windowRect(),
+    initialRect,
     observeElementRect: (instance, report) => {
       const element = instance.scrollElement
       if (element === null) return

@@ -298,6 +298,7 @@ function ProductRows(props: ProductRowsProps) {
   }
   const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
   const outline = productCardLook(useTheme()).outline
+  const classNames = useRef<{ scroller: string; rows: string; row: string; outline: string } | null>(null)
 
   // Rows still waiting become cards in the frames after, a few a frame.
   useLayoutEffect(() => {
@@ -336,45 +337,50 @@ function ProductRows(props: ProductRowsProps) {
 
   return (
     <ClassNames>
-      {({ css }) => (
-        <>
-          <div
-            ref={scroller}
-            data-testid="shop_product_list"
-            {...pull.handlers}
-            className={css(scrollerStyle)}
-          >
-            <div className={css(rowsStyle)} style={{ height: virtualizer.getTotalSize() }}>
-              {items.map((item) =>
-                whole.has(item.key) ? (
-                  <div
-                    key={item.key}
-                    data-index={item.index}
-                    // The height the list gives a card (the browser tests hold the cards to it).
-                    data-height={isCard(item.index) ? ownHeight(rows[item.index]) : undefined}
-                    ref={virtualizer.measureElement}
-                    className={css(rowStyle)}
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <Row row={rows[item.index]} inputs={inputs} />
-                  </div>
-                ) : (
-                  // The card's outline at the card's height, until the card is built.
-                  <div
-                    key={item.key}
-                    data-testid="shop_list_waiting_row"
-                    className={css(rowStyle)}
-                    style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-                  >
-                    <div className={css(outline)} />
-                  </div>
-                ),
-              )}
+      {({ css }) => {
+        // The classes are the same on every drawing (and stay in the style sheet once inserted):
+        // each is worked out once, not again for every row of every frame.
+        const names = (classNames.current ??= {
+          scroller: css(scrollerStyle),
+          rows: css(rowsStyle),
+          row: css(rowStyle),
+          outline: css(outline),
+        })
+        return (
+          <>
+            <div ref={scroller} data-testid="shop_product_list" {...pull.handlers} className={names.scroller}>
+              <div className={names.rows} style={{ height: virtualizer.getTotalSize() }}>
+                {items.map((item) =>
+                  whole.has(item.key) ? (
+                    <div
+                      key={item.key}
+                      data-index={item.index}
+                      // The height the list gives a card (the browser tests hold the cards to it).
+                      data-height={isCard(item.index) ? ownHeight(rows[item.index]) : undefined}
+                      ref={virtualizer.measureElement}
+                      className={names.row}
+                      style={{ transform: `translateY(${item.start}px)` }}
+                    >
+                      <Row row={rows[item.index]} inputs={inputs} />
+                    </div>
+                  ) : (
+                    // The card's outline at the card's height, until the card is built.
+                    <div
+                      key={item.key}
+                      data-testid="shop_list_waiting_row"
+                      className={names.row}
+                      style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+                    >
+                      <div className={names.outline} />
+                    </div>
+                  ),
+                )}
+              </div>
             </div>
-          </div>
-          <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
-        </>
-      )}
+            <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
+          </>
+        )
+      }}
     </ClassNames>
   )
 }
