@@ -11,7 +11,10 @@ import { readBuildSettings } from './core/config/build_settings'
 import { signInLanguageProvider } from './features/profile/presentation/profile_providers'
 import { browserPlatform, detectPlatform } from './core/platform/platform'
 
-/** The longest the first render waits for the first screen's code (its chunks are local on the phone). */
+/**
+ * The longest the first render waits for the first screen's code (its chunks are local on the phone)
+ * and, at a signed-in start, for the shop's first page.
+ */
 const firstScreenCodeWaitMs = 1000
 
 /** How long the early product list waits for the stored session to be read. */
@@ -23,13 +26,14 @@ const shopListSessionWaitMs = 5000
  * profile read that picks the first page, rather than once the tab is drawn: its request takes only
  * the customer and the shop's filters. The list lives as long as the app; the tab finds it loading
  * or loaded. The shop's home above the list starts the same way. Signed out, nothing is loaded.
+ * The promise ends once the first page (or its failure) is in, or at once when signed out.
  */
-function startShopList(store: AppStore): void {
-  void settledSession(store, shopListSessionWaitMs)
+function startShopList(store: AppStore): Promise<void> {
+  return settledSession(store, shopListSessionWaitMs)
     .then(async (session) => {
       if (session === null) return
       const { startShopData } = await import('./features/catalog/presentation/shop_start')
-      startShopData(store)
+      await startShopData(store)
     })
     .catch(() => {}) // the tab makes the list itself
 }
@@ -38,11 +42,16 @@ async function main(): Promise<void> {
   const settings = readBuildSettings()
   const platform = settings.testControls ? browserPlatform() : detectPlatform()
   // The first screen's code loads while start-up runs; the first render waits a moment for it, so
-  // that it draws the screen itself rather than a loading page that the screen replaces.
+  // that it draws the screen itself rather than a loading page that the screen replaces. At a
+  // signed-in start it waits, within the same moment, for the shop's first page too, so that the
+  // shop tab's first render draws its cards rather than their skeleton.
   const firstScreenCode = prefetchFirstScreens(platform.secureStore, settings.supabaseUrl)
   const started = await startApp({ platform, settings })
-  startShopList(started.store)
-  await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, firstScreenCodeWaitMs))])
+  const shopList = startShopList(started.store)
+  await Promise.race([
+    Promise.all([firstScreenCode, shopList]),
+    new Promise((resolve) => setTimeout(resolve, firstScreenCodeWaitMs)),
+  ])
   if (settings.testControls) {
     // Test controls of the browser stand-ins, for the browser tests.
     // `open` follows an in-app link the way a tapped link inside the app does.

@@ -1,3 +1,4 @@
+import { cardHeightMismatches } from '../card_heights.mjs'
 import { searchedByOthers } from '../customers.mjs'
 import { assert } from '../harness.mjs'
 import { enterName, passOnboarding, pressBack, settled, signIn } from '../sign_in_steps.mjs'
@@ -173,6 +174,29 @@ export const tests = [
       await firstCard(page).waitFor()
       await headerAt(page, 0)
       await shot('shop_header_category_hi')
+    },
+  },
+  {
+    name: 'every card of the shop list is as high as the list takes it to be, in English and Kannada',
+    async run({ page }) {
+      await signIn(page)
+      await toShop(page)
+      // A size in the cart gives its card the stepper, a narrower control beside the name.
+      await page.locator('[data-testid^="add_to_cart_btn_"]').first().click()
+      await page.getByTestId('cart_controls_stepper').first().waitFor()
+      for (const language of ['en', 'kn']) {
+        if (language !== 'en') {
+          await page.evaluate((code) => window.__pavoli.chooseLanguage(code), language)
+          await page.waitForFunction((code) => document.documentElement.lang === code, language)
+          await settled(page)
+        }
+        const { wrong, seen } = await cardHeightMismatches(page)
+        assert(seen >= 20, `${language}: the walk saw the shop's cards (${seen})`)
+        assert(
+          wrong.length === 0,
+          `${language}: cards of another height: ${JSON.stringify(wrong.slice(0, 5))}`,
+        )
+      }
     },
   },
 ]

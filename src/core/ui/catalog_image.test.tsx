@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react'
+import { Profiler } from 'react'
 import { CatalogImage, catalogImageSource, type CatalogImageMedia } from './catalog_image'
 
 const placeholderSrc = '/assets/images/placeholders/default_product.webp'
@@ -63,10 +64,18 @@ describe('CatalogImage', () => {
     expect(picture(container)).toHaveAttribute('src', 'https://cdn.example.com/milk.png')
   })
 
-  it('shows an asset picture from the app without a shimmer', () => {
-    const { container } = render(<CatalogImage languageCode="en" imageUrl="assets/images/app_bar_icon.png" />)
+  it('shows an asset picture from the app without a shimmer, whose load draws nothing again', () => {
+    const commits = vi.fn()
+    const { container } = render(
+      <Profiler id="picture" onRender={commits}>
+        <CatalogImage languageCode="en" imageUrl="assets/images/app_bar_icon.png" />
+      </Profiler>,
+    )
     expect(picture(container)).toHaveAttribute('src', '/assets/images/app_bar_icon.png')
     expect(screen.queryByTestId('catalog_image_loading')).toBeNull()
+    commits.mockClear()
+    fireEvent.load(picture(container)!)
+    expect(commits).not.toHaveBeenCalled()
     fireEvent.error(picture(container)!)
     expect(picture(container)).toHaveAttribute('src', placeholderSrc)
   })

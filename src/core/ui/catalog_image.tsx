@@ -3,12 +3,11 @@
 //
 // Images load lazily; give the box a width and height so nothing moves while they arrive.
 //
-// Long lists build many of these at once, so the box and its grey fallback are plain elements with
-// classes made once per size.
-import { ClassNames, css, type SerializedStyles } from '@emotion/react'
+// Long lists build many of these at once, so the box, its shimmer and its grey fallback are plain
+// elements with classes made once (per size, per theme).
+import { ClassNames, css, keyframes, type SerializedStyles } from '@emotion/react'
 import Box from '@mui/material/Box'
-import Skeleton from '@mui/material/Skeleton'
-import type { SxProps, Theme } from '@mui/material/styles'
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles'
 import { useState } from 'react'
 import { AssetImages, assetUrl, remoteUrl } from './image_sources'
 
@@ -79,6 +78,45 @@ function boxStyle(width: number | string | undefined, height: number | string | 
 
 const blankStyle = css({ position: 'absolute', inset: 0, backgroundColor: placeholderGrey })
 
+// The shimmer: the look of Material's rectangular wave skeleton over the whole box, on the grey of
+// the placeholder.
+const wave = keyframes({
+  '0%': { transform: 'translateX(-100%)' },
+  '50%': { transform: 'translateX(100%)' },
+  '100%': { transform: 'translateX(100%)' },
+})
+const shimmerClasses = 'MuiSkeleton-root MuiSkeleton-rectangular MuiSkeleton-wave'
+const shimmerStyles = new WeakMap<Theme, SerializedStyles>()
+
+function shimmerStyle(theme: Theme): SerializedStyles {
+  let style = shimmerStyles.get(theme)
+  if (style === undefined) {
+    style = css({
+      display: 'block',
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      overflow: 'hidden',
+      backgroundColor: placeholderGrey,
+      WebkitMaskImage: '-webkit-radial-gradient(white, black)',
+      '&::after': {
+        background: `linear-gradient(90deg, transparent, ${theme.palette.action.hover}, transparent)`,
+        content: '""',
+        position: 'absolute',
+        transform: 'translateX(-100%)',
+        bottom: 0,
+        left: 0,
+        right: 0,
+        top: 0,
+        animation: `${wave} 2s linear 0.5s infinite`,
+      },
+    })
+    shimmerStyles.set(theme, style)
+  }
+  return style
+}
+
 export function CatalogImage(props: CatalogImageProps) {
   const { media, languageCode, fit = 'cover', imageUrl, width, height, sx, className } = props
   const { address, isRemote } = catalogImageSource(media, imageUrl)
@@ -126,6 +164,17 @@ export function CatalogImage(props: CatalogImageProps) {
   )
 }
 
+function Shimmer() {
+  const style = shimmerStyle(useTheme())
+  return (
+    <ClassNames>
+      {({ css }) => (
+        <span data-testid="catalog_image_loading" className={shimmerClasses + ' ' + css(style)} />
+      )}
+    </ClassNames>
+  )
+}
+
 function FallbackChain(props: {
   sources: readonly string[]
   shimmer: boolean
@@ -137,6 +186,9 @@ function FallbackChain(props: {
   const [index, setIndex] = useState(0)
   const [loaded, setLoaded] = useState(false)
   const src = sources[index]
+  // The shimmer is the only thing a load changes: without it, a load draws nothing again (a list
+  // of cards gets one load per picture while it scrolls).
+  const shimmering = shimmer && index === 0 && !loaded
   if (src === undefined) {
     return (
       <ClassNames>
@@ -146,14 +198,7 @@ function FallbackChain(props: {
   }
   return (
     <>
-      {shimmer && index === 0 && !loaded && (
-        <Skeleton
-          data-testid="catalog_image_loading"
-          variant="rectangular"
-          animation="wave"
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', bgcolor: placeholderGrey }}
-        />
-      )}
+      {shimmering && <Shimmer />}
       <img
         key={src}
         src={src}
@@ -163,11 +208,8 @@ function FallbackChain(props: {
         decoding="async"
         width={typeof width === 'number' ? width : undefined}
         height={typeof height === 'number' ? height : undefined}
-        onLoad={() => setLoaded(true)}
-        onError={() => {
-          setLoaded(false)
-          setIndex((i) => i + 1)
-        }}
+        onLoad={shimmering ? () => setLoaded(true) : undefined}
+        onError={() => setIndex((i) => i + 1)}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
       />
     </>

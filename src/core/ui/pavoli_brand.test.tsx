@@ -71,3 +71,47 @@ describe('brand marks', () => {
     expect(screen.getByTestId('brand_signature_text')).toHaveTextContent('Pavoli · Rivok')
   })
 })
+
+describe('the app-bar brand in a narrow bar', () => {
+  /** A ResizeObserver whose reports the test gives, with the widths it names. */
+  class ReportedSizes {
+    static last: ReportedSizes | null = null
+    readonly targets: Element[] = []
+    constructor(private readonly report: ResizeObserverCallback) {
+      ReportedSizes.last = this
+    }
+    observe(target: Element) {
+      this.targets.push(target)
+    }
+    disconnect() {}
+    unobserve() {}
+    give(available: number, natural: number) {
+      const [outer, inner] = this.targets
+      const entry = (target: Element, width: number) =>
+        ({
+          target,
+          contentRect: { width },
+          borderBoxSize: [{ inlineSize: width, blockSize: 20 }],
+        }) as unknown as ResizeObserverEntry
+      this.report([entry(outer, available), entry(inner, natural)], this as unknown as ResizeObserver)
+    }
+  }
+
+  it('scales the name down to the width it is given, never up, from the observer’s sizes alone', () => {
+    vi.stubGlobal('ResizeObserver', ReportedSizes)
+    const read = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
+    try {
+      render(<PavoliAppBarBrand />)
+      const content = screen.getByTestId('app_bar_brand_name').parentElement!.parentElement!
+      const observer = ReportedSizes.last!
+      expect(observer.targets[1]).toBe(content)
+      observer.give(100, 200)
+      expect(content.style.transform).toBe('scale(0.5)')
+      observer.give(300, 200)
+      expect(content.style.transform).toBe('')
+      expect(read).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -222,36 +222,36 @@ export function PavoliBrandSignature() {
 
 // ---------------------------------------------------------------------------------------------------
 
-/** Scales its content down as a whole (never up) so that it fits the width it is given. */
+/**
+ * Scales its content down as a whole (never up) so that it fits the width it is given. Both widths
+ * come from a ResizeObserver, which reports them after the browser's own layout, so nothing is
+ * measured on the spot; the scale goes straight onto the content (a transform, which moves nothing
+ * else), before that frame is painted.
+ */
 function FitDown({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
-  const [scale, setScale] = useState(1)
   useLayoutEffect(() => {
     const o = outer.current
     const i = inner.current
     if (!o || !i || typeof ResizeObserver === 'undefined') return
-    const measure = () => {
-      const natural = i.scrollWidth
-      const available = o.clientWidth
-      setScale(natural > 0 && available > 0 && natural > available ? available / natural : 1)
-    }
-    const observer = new ResizeObserver(measure)
+    let available = 0
+    let natural = 0
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === o) available = entry.contentRect.width
+        else natural = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width
+      }
+      const scale = natural > 0 && available > 0 && natural > available ? available / natural : 1
+      i.style.transform = scale < 1 ? `scale(${scale})` : ''
+    })
     observer.observe(o)
     observer.observe(i)
-    measure()
     return () => observer.disconnect()
   }, [])
   return (
     <Box ref={outer} sx={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-      <Box
-        ref={inner}
-        sx={{
-          display: 'inline-block',
-          transformOrigin: 'left center',
-          transform: scale < 1 ? `scale(${scale})` : 'none',
-        }}
-      >
+      <Box ref={inner} sx={{ display: 'inline-block', transformOrigin: 'left center' }}>
         {children}
       </Box>
     </Box>

@@ -131,6 +131,35 @@ const byIdsRequest = (list: number[]) => ({
 })
 
 describe('the shop list', () => {
+  it('tells when its first page is in, or its failure, for the first render to wait on', async () => {
+    const h = await catalogHarness()
+    const held = gate()
+    server.use(
+      http.get(
+        url('products'),
+        async () => {
+          await held.wait
+          return passthrough()
+        },
+        { once: true },
+      ),
+    )
+    const list = listOf(h)
+    let done = false
+    void list.firstPage.then(() => (done = true))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(done).toBe(false)
+    held.open()
+    await list.firstPage
+    expect(ids(list.state.products)).toEqual(range(1, 20))
+
+    const failing = await catalogHarness()
+    server.use(http.get(url('products'), backendError(503, 'PGRST000')))
+    const failed = listOf(failing)
+    await failed.firstPage
+    expect(failed.state.error).not.toBeNull()
+  })
+
   it('the whole shop pages by id, one further page at a time', async () => {
     const h = await catalogHarness()
     const list = listOf(h)

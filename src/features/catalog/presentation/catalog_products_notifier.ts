@@ -123,6 +123,8 @@ export class CatalogProductsNotifier {
   private shownQuery: string | null = null
   private disposed = false
   private readonly stops: (() => void)[] = []
+  /** Ends once the first load has ended: its page or its failure is shown (or the list was let go). */
+  readonly firstPage: Promise<void>
 
   /**
    * Starts following its inputs and loads the first page. The shop's list reloads on a change of
@@ -149,6 +151,15 @@ export class CatalogProductsNotifier {
     for (const input of reloadOn) this.stops.push(store.sub(input, () => void this.refresh()))
     if (!this.wholeShop) this.stops.push(store.sub(appSessionIdProvider, () => void this.onNewSession()))
     void this.refresh()
+    this.firstPage = new Promise((resolve) => {
+      if (!this.state.isLoading) return resolve()
+      const stop = store.sub(stateAtom, () => {
+        if (this.state.isLoading) return
+        stop()
+        resolve()
+      })
+      this.stops.push(stop)
+    })
   }
 
   /** The list's state now. */

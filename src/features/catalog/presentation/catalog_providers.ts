@@ -71,6 +71,9 @@ export const catalogFiltersProvider: PrimitiveAtom<CatalogFilters> = atom<Catalo
 type VariantChoice = WritableAtom<number | null, [number | null], void>
 
 const chosenVariants = atom<ReadonlyMap<number, number>>(new Map())
+
+/** Every size chosen on a card, by product (the list works out its rows' heights from them). */
+export const chosenVariantsProvider: Atom<ReadonlyMap<number, number>> = chosenVariants
 const variantChoices = new Map<number, VariantChoice>()
 
 /** The size chosen on the cards of a product, or null for the card's own default. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { atom, useAtomValue, useStore } from 'jotai'
-import { useState } from 'react'
+import { Profiler, useState } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { bypass, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
@@ -56,7 +56,19 @@ const shopState = (shop: CatalogHarness) => shop.store.get(catalogProductsNotifi
 async function showShop(shop: CatalogHarness) {
   renderIn(shop.store, <ShopScreen />)
   await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+  await settledLayout()
 }
+
+/** The shop's layout follows its settings, read after the first cards: the list is placed anew once. */
+async function settledLayout() {
+  const scroller = list()
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)))
+  if (scroller.isConnected) return
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+}
+
+/** The next animation frame, in which the list draws what the scroll events before it brought. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 
 /** Scrolls the list so that `remaining` px are left to its end. */
 function scrollToRemaining(remaining: number) {
@@ -77,26 +89,73 @@ describe('the rows', () => {
     expect(cards().length).toBeLessThan(10)
 
     scrollToRemaining(0)
+    await nextFrame()
     const last = shopState(shop).products[19]
     expect(screen.getByTestId('product_card_' + last.publicId)).toBeInTheDocument()
   })
 
-  it('build a few new cards per frame of a fling, the rest in the frames after', async () => {
+  it('draw once a frame, building a few new cards per frame of a fling and the rest in the frames after', async () => {
     const shop = await catalogHarness()
-    await showShop(shop)
+    const commits = vi.fn()
+    renderIn(
+      shop.store,
+      <Profiler id="shop" onRender={commits}>
+        <ShopScreen />
+      </Profiler>,
+    )
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+    await settledLayout()
     const waiting = () => screen.queryAllByTestId('shop_list_waiting_row')
+    // Frames run when the test says.
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const frame = () =>
+      act(() => {
+        for (const run of frames.splice(0)) run(performance.now())
+      })
+    const el = list()
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      fireEvent.scroll(el)
+    }
 
-    // A first step of a drag builds its rows at once; the next step, a screen further on, is a fling.
-    scrollToRemaining(1200)
+    // A little scroll folds the header away, in frames of its own; the list comes to rest.
+    act(() => scrollTo(100))
+    for (let i = 0; i < 10; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)))
+      frame()
+    }
+
+    // Scroll events only note the offset: the frame after draws the list once for all of them.
+    commits.mockClear()
+    act(() => {
+      scrollTo(300)
+      scrollTo(600)
+      scrollTo(900)
+    })
+    expect(commits).not.toHaveBeenCalled()
+    frame()
+    expect(commits).toHaveBeenCalled()
+    // That first step of a drag builds its rows at once.
     expect(waiting()).toHaveLength(0)
+
+    // The next step, a screen further on, is a fling: a few new cards, the others as outlines.
     const before = new Set(cards().map((card) => card.dataset.testid))
-    scrollToRemaining(0)
-    const built = cards().filter((card) => !before.has(card.dataset.testid))
-    expect(built.length).toBeLessThanOrEqual(cardsPerFlingFrame)
+    act(() => scrollTo(1800))
+    frame()
+    const built = () => cards().filter((card) => !before.has(card.dataset.testid))
+    expect(built().length).toBeLessThanOrEqual(cardsPerFlingFrame)
     expect(waiting().length).toBeGreaterThan(0)
     // A waiting row holds its card's place: it is as high as the card is taken to be.
     for (const row of waiting()) expect(parseFloat(row.style.height)).toBeGreaterThan(100)
+    // The fling goes on without a scroll step: the next frame builds more, again a few.
+    const waitingBefore = waiting().length
+    frame()
+    expect(waiting().length).toBe(Math.max(0, waitingBefore - cardsPerFlingFrame))
 
+    raf.mockRestore()
+    frame()
+    // At rest every row is a card.
     await waitFor(() => expect(waiting()).toHaveLength(0))
     expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
   })
@@ -110,6 +169,7 @@ describe('the rows', () => {
     scrollToRemaining(200)
     expect(shopState(shop).isLoading).toBe(true)
     scrollToRemaining(0)
+    await nextFrame()
     expect(screen.getByTestId('shop_list_loading_row')).toBeInTheDocument()
     await waitFor(() => expect(shopState(shop).products).toHaveLength(40))
     expect(screen.queryByTestId('shop_list_loading_row')).toBeNull()
@@ -420,7 +480,10 @@ describe('the rest of the shop after a search', { timeout: 15_000 }, () => {
     const twin = shop.store.get(restOfShopProductsProvider.state)!
     const rest = twin.products.filter((p) => !results.includes(p.publicId)).map((p) => cardOf(p.publicId))
     expect(rest.length).toBe(twin.products.length - 1) // the first page holds one of the matches
-    expect(rowNames()).toEqual([...results.map(cardOf), 'search_end_card', 'search_rest_heading', ...rest])
+    // The list draws its rows in the frame after it learns its height.
+    await waitFor(() =>
+      expect(rowNames()).toEqual([...results.map(cardOf), 'search_end_card', 'search_rest_heading', ...rest]),
+    )
 
     // A match counts as a used search result when opened; the rest of the shop never does, and is
     // recorded in its place in the whole shop.
@@ -463,7 +526,7 @@ describe('the rest of the shop after a search', { timeout: 15_000 }, () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0))
     const whole = shop.store.get(restOfShopProductsProvider.state)!.products.map((p) => cardOf(p.publicId))
     expect(whole).toHaveLength(20)
-    expect(rowNames()).toEqual(['search_not_found_card', ...whole])
+    await waitFor(() => expect(rowNames()).toEqual(['search_not_found_card', ...whole]))
     expect(within(list()).getByText('All items')).toBeInTheDocument()
     expect(screen.queryByTestId('shop_no_products')).toBeNull()
     expect(screen.queryByTestId('search_rest_heading')).toBeNull()

@@ -9,28 +9,22 @@
 import { ClassNames, css } from '@emotion/react'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import { useVirtualizer, type Key } from '@tanstack/react-virtual'
-import { useStore } from 'jotai'
+import type { Key } from '@tanstack/react-virtual'
+import { useAtomValue, useStore } from 'jotai'
 import { useTheme } from '@mui/material/styles'
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type UIEvent,
-} from 'react'
-import { flushSync } from 'react-dom'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { uiLanguageProvider } from '../../../app/l10n/l10n_providers'
+import { useL10n } from '../../../app/l10n/use_l10n'
 import { afterFrame } from '../../../app/navigation/after_frame'
+import { textScaleProvider } from '../../../core/platform/text_scale_providers'
+import { formatPaise } from '../../../core/ui/money_format'
 import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import type { AsyncValue } from '../../../core/state/store'
 import type { ListContext } from '../../activity/domain/list_context'
 import type { CartLine } from '../../cart/domain/cart_line'
 import type { CatalogCategory, CatalogProduct } from '../domain/catalog_models'
 import { isWholeShopSearch, type CatalogProductsState } from '../domain/catalog_products_state'
+import { quantityInCart, resolveSelectedVariant } from '../domain/product_card_rules'
 import { searchEndCardContent, type SearchRestPlan } from '../domain/search_rest_plan'
 import {
   nearListEnd,
@@ -42,10 +36,14 @@ import {
   type ShopListHeaderPlan,
   type ShopListRow,
 } from '../domain/shop_list_plan'
+import { catalogLabelsProvider } from './catalog_labels_state'
+import { chosenVariantsProvider, lowStockThresholdProvider } from './catalog_providers'
 import { ProductCard, type ProductCardProps } from './product_card'
+import { CanvasTextWidths, productCardHeight } from './product_card_height'
 import { productCardLook } from './product_card_look'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
+import { sameHeightPx, useFramedVirtualizer } from './shop_list_frames'
 import { ShopHeader } from '../../home/presentation/shop_header'
 import { ShopAllItemsHeading } from './shop_list_header'
 import { ShopProductListController } from './shop_product_list_controller'
@@ -170,13 +168,15 @@ interface ProductRowsProps extends ShopProductListProps {
   readonly bottomPadding: number
 }
 
-/** Rough heights before a row is measured: a card with one line of name, the header, the spinner, the end card. */
-const estimatedHeights: Record<ShopListRow['kind'], number> = {
-  product: 164,
-  restProduct: 164,
+/**
+ * The heights of the rows that are not product cards until the browser has laid them out: the
+ * shop's header and the headings (whose height the browser gives), the spinner row (a 28 px ring
+ * between 16 px above and below) and the search's end card.
+ */
+const otherRowHeights: Record<Exclude<ShopListRow['kind'], 'product' | 'restProduct'>, number> = {
   header: 36,
   restHeading: 36,
-  loading: 68,
+  loading: 60,
   searchEnd: 148,
 }
 
@@ -203,17 +203,15 @@ type RowKey = Key
  * a frame of a fast fling leaves, and a frame that builds a screen of them scrolls further the next
  * time, which brings more new rows: the frames get longer and longer. So while the list scrolls
  * from one frame to the next, a frame builds at most `cardsPerFlingFrame` new cards (those on
- * screen first, then those just below or above it); the rows left over show the card's outline at
- * its place and become cards in the frames after, the same number per frame. A list that is not
- * flung (its first rows, a jump, a row that comes into view as the list is dragged) builds every
- * row at once, and a card once built stays until its row leaves.
+ * screen first, then those just beyond it); the rows left over show the card's outline at its place
+ * and become cards in the frames after, the same number per frame. A list that is not flung (its
+ * first rows, the first step of a drag, a list that came to rest) builds every row at once, so no
+ * outline stays once a fling stops; a card once built stays until its row leaves.
  */
 class CardPacer {
-  /** The rows drawn whole in the last commit, and the rows that showed their outline. */
+  /** The rows drawn whole in the last commit. */
   private drawn: ReadonlySet<RowKey> = new Set()
-  private waiting: ReadonlySet<RowKey> = new Set()
   private wasScrolling = false
-  private commitsSinceFrame = 0
 
   /** Which rows to draw whole now; every other product row shows its outline. */
   plan(
@@ -226,8 +224,7 @@ class CardPacer {
     const whole = new Set<RowKey>()
     const queued: { readonly key: RowKey; readonly index: number }[] = []
     for (const item of items) {
-      const fresh = !this.drawn.has(item.key) && (flung || this.waiting.has(item.key))
-      if (isCard(item.index) && fresh) queued.push(item)
+      if (flung && isCard(item.index) && !this.drawn.has(item.key)) queued.push(item)
       else whole.add(item.key)
     }
     // The rows on screen first, then the nearest ones beyond it.
@@ -249,17 +246,8 @@ class CardPacer {
     scrolling: boolean,
   ): boolean {
     this.drawn = new Set(items.filter((item) => whole.has(item.key)).map((item) => item.key))
-    this.waiting = new Set(items.filter((item) => !whole.has(item.key)).map((item) => item.key))
     this.wasScrolling = scrolling
-    this.commitsSinceFrame++
-    return this.waiting.size > 0
-  }
-
-  /** At a frame: whether the list drew since the frame before (then the waiting rows had their turn). */
-  drewSinceLastFrame(): boolean {
-    const drew = this.commitsSinceFrame > 0
-    this.commitsSinceFrame = 0
-    return drew
+    return items.some((item) => !whole.has(item.key))
   }
 }
 
@@ -272,19 +260,51 @@ function ProductRows(props: ProductRowsProps) {
   const inputs = useRowInputs(props)
   const scroller = useRef<HTMLDivElement>(null)
   const pull = usePullToRefresh(controller.refreshAll)
-  // The virtualiser places every row again whenever these change: they change with the rows only.
-  const estimateSize = useCallback((i: number) => estimatedHeights[rows[i].kind], [rows])
+  const list = useFramedVirtualizer()
+  const virtualizer = list.virtualizer
+  const cardHeight = useCardHeights(props, list.width)
+  // The heights the browser gave rows that differ from the list's own (the shop's header), by row.
+  const [laidOut] = useState(() => new Map<RowKey, number>())
+  const ownHeight = useCallback(
+    (row: ShopListRow) =>
+      row.kind === 'product'
+        ? cardHeight(state.products[row.index])
+        : row.kind === 'restProduct'
+          ? cardHeight(row.product)
+          : otherRowHeights[row.kind],
+    [cardHeight, state.products],
+  )
   const getItemKey = useCallback((i: number) => rowKey(rows[i], state.products), [rows, state.products])
-  const virtualizer = useVirtualizer({
+  const rowHeight = useCallback(
+    (i: number) => laidOut.get(getItemKey(i)) ?? ownHeight(rows[i]),
+    [laidOut, getItemKey, ownHeight, rows],
+  )
+  const onRowLaidOut = useCallback(
+    (i: number, height: number) => {
+      const key = getItemKey(i)
+      if (Math.abs(height - ownHeight(rows[i])) < sameHeightPx) laidOut.delete(key)
+      else laidOut.set(key, height)
+    },
+    [laidOut, getItemKey, ownHeight, rows],
+  )
+  list.configure({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize,
+    rowHeight,
+    onRowLaidOut,
     getItemKey,
     gap: 8,
     paddingStart: topInset + 4,
     paddingEnd: props.bottomPadding,
-    overscan: 3,
+    overscan: 1,
   })
+  // Heights worked out anew (other rows, the list's width, a card's inputs): the rows are placed
+  // again from them.
+  const placedFor = useRef(rowHeight)
+  if (placedFor.current !== rowHeight) {
+    placedFor.current = rowHeight
+    list.replace()
+  }
   const items = virtualizer.getVirtualItems()
   const scrolling = virtualizer.isScrolling
   const [pacer] = useState(() => new CardPacer())
@@ -294,29 +314,30 @@ function ProductRows(props: ProductRowsProps) {
   }
   const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
   const outline = productCardLook(useTheme()).outline
+  const classNames = useRef<{ scroller: string; rows: string; row: string; outline: string } | null>(null)
 
-  // Waiting rows become cards in the frames after: in a frame in which the list has not drawn
-  // already (the next step of a fling builds the waiting rows on screen first).
-  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  // Rows still waiting become cards in the frames after, a few a frame.
   useLayoutEffect(() => {
-    if (!pacer.committed(items, whole, scrolling)) return
-    let frame = 0
-    const next = () => {
-      if (pacer.drewSinceLastFrame()) frame = requestAnimationFrame(next)
-      else flushSync(redraw)
-    }
-    frame = requestAnimationFrame(next)
-    return () => cancelAnimationFrame(frame)
+    if (pacer.committed(items, whole, scrolling)) list.requestFrame()
   })
 
   // Near the end: the shop list's next page, or the rest of the shop's once the search is finished.
+  // The offset and the extent are the virtualiser's, read after it took the scroll in.
   const pagesRest = restPlan?.searchFinished ?? false
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget
-    if (!nearListEnd(el.scrollHeight - el.clientHeight, el.scrollTop)) return
+  const nearEnd = useRef<() => void>(() => {})
+  nearEnd.current = () => {
+    const extent = virtualizer.getTotalSize() - (virtualizer.scrollRect?.height ?? 0)
+    if (!nearListEnd(extent, virtualizer.scrollOffset ?? 0)) return
     if (pagesRest) controller.loadMoreRest()
     else controller.loadMore()
   }
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (el === null) return
+    const onScroll = () => nearEnd.current()
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', onScroll)
+  }, [])
 
   // Another search while the rest of the shop is shown starts again from the top.
   const restKey = restPlan === null ? null : props.searchText.trim()
@@ -326,52 +347,136 @@ function ProductRows(props: ProductRowsProps) {
     shownKey.current = restKey
     return afterFrame(() => {
       const el = scroller.current
-      if (el !== null && el.scrollTop !== 0) el.scrollTop = 0
+      if (el !== null && (virtualizer.scrollOffset ?? 0) !== 0) el.scrollTop = 0
     })
-  }, [restKey])
+  }, [restKey, virtualizer])
 
   return (
     <ClassNames>
-      {({ css }) => (
-        <>
-          <div
-            ref={scroller}
-            data-testid="shop_product_list"
-            onScroll={onScroll}
-            {...pull.handlers}
-            className={css(scrollerStyle)}
-          >
-            <div className={css(rowsStyle)} style={{ height: virtualizer.getTotalSize() }}>
-              {items.map((item) =>
-                whole.has(item.key) ? (
-                  <div
-                    key={item.key}
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    className={css(rowStyle)}
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <Row row={rows[item.index]} inputs={inputs} />
-                  </div>
-                ) : (
-                  // Not measured: the row keeps the height it has (or is guessed to have) until its card is built.
-                  <div
-                    key={item.key}
-                    data-testid="shop_list_waiting_row"
-                    className={css(rowStyle)}
-                    style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-                  >
-                    <div className={css(outline)} />
-                  </div>
-                ),
-              )}
+      {({ css }) => {
+        // The classes are the same on every drawing (and stay in the style sheet once inserted):
+        // each is worked out once, not again for every row of every frame.
+        const names = (classNames.current ??= {
+          scroller: css(scrollerStyle),
+          rows: css(rowsStyle),
+          row: css(rowStyle),
+          outline: css(outline),
+        })
+        return (
+          <>
+            <div ref={scroller} data-testid="shop_product_list" {...pull.handlers} className={names.scroller}>
+              <div className={names.rows} style={{ height: virtualizer.getTotalSize() }}>
+                {items.map((item) =>
+                  whole.has(item.key) ? (
+                    <div
+                      key={item.key}
+                      data-index={item.index}
+                      // The height the list gives a card (the browser tests hold the cards to it).
+                      data-height={isCard(item.index) ? ownHeight(rows[item.index]) : undefined}
+                      ref={virtualizer.measureElement}
+                      className={names.row}
+                      style={{ transform: `translateY(${item.start}px)` }}
+                    >
+                      <Row row={rows[item.index]} inputs={inputs} />
+                    </div>
+                  ) : (
+                    // The card's outline at the card's height, until the card is built.
+                    <div
+                      key={item.key}
+                      data-testid="shop_list_waiting_row"
+                      className={names.row}
+                      style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+                    >
+                      <div className={names.outline} />
+                    </div>
+                  ),
+                )}
+              </div>
             </div>
-          </div>
-          <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
-        </>
-      )}
+            <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
+          </>
+        )
+      }}
     </ClassNames>
   )
+}
+
+/** Card heights, kept per product while their inputs stay (`productCardHeight`). */
+function useCardHeights(props: ProductRowsProps, listWidth: number): (product: CatalogProduct) => number {
+  const { languageCode, cartLines, festivalProductIds, festivalName } = props
+  const l10n = useL10n()
+  const fontFamily = String(useTheme().typography.fontFamily)
+  const textScale = useAtomValue(textScaleProvider)
+  const lowStockThreshold = useAtomValue(lowStockThresholdProvider)
+  const labels = useAtomValue(catalogLabelsProvider).data
+  const labelLanguage = useAtomValue(uiLanguageProvider)
+  const chosen = useAtomValue(chosenVariantsProvider)
+  // What every card shares: a change works each card out again.
+  const shared = useMemo(() => {
+    const festivalText = festivalName ?? l10n.t('shop_festival_specials')
+    return {
+      widths: textWidthsFor(fontFamily),
+      kept: new WeakMap<CatalogProduct, { readonly key: string; readonly height: number }>(),
+      festivalText,
+      inputs: {
+        languageCode,
+        lowStockThreshold,
+        listWidth,
+        textScale,
+        priceFromText: (paise: number) => l10n.t('shop_price_from', { price: formatPaise(paise) }),
+        priceTexts: (price: number, mrp: number) => ({
+          price: formatPaise(price),
+          mrp: formatPaise(mrp),
+          save: l10n.t('save_amount', { amount: formatPaise(mrp - price) }),
+        }),
+        labelText: (variantId: number) =>
+          labels?.get(variantId)?.[0]?.text.forLanguage(labelLanguage) ?? null,
+      },
+    }
+  }, [
+    fontFamily,
+    festivalName,
+    l10n,
+    languageCode,
+    lowStockThreshold,
+    listWidth,
+    textScale,
+    labels,
+    labelLanguage,
+  ])
+  return useCallback(
+    (product: CatalogProduct) => {
+      const chosenId = chosen.get(product.id) ?? null
+      const festival = festivalProductIds.has(product.id)
+      const variant = resolveSelectedVariant(
+        chosenId,
+        product.variants.filter((v) => v.isActive),
+      )
+      const key = chosenId + '|' + festival + '|' + (quantityInCart(cartLines, variant?.id ?? null) > 0)
+      const kept = shared.kept.get(product)
+      if (kept !== undefined && kept.key === key) return kept.height
+      const height = productCardHeight(
+        product,
+        { ...shared.inputs, chosenId, cartLines, festivalText: festival ? shared.festivalText : null },
+        shared.widths,
+      )
+      shared.kept.set(product, { key, height })
+      return height
+    },
+    [shared, chosen, festivalProductIds, cartLines],
+  )
+}
+
+const textWidths = new Map<string, CanvasTextWidths>()
+
+/** The text widths of a font family, kept for the app's run. */
+function textWidthsFor(fontFamily: string): CanvasTextWidths {
+  let widths = textWidths.get(fontFamily)
+  if (widths === undefined) {
+    widths = new CanvasTextWidths(fontFamily)
+    textWidths.set(fontFamily, widths)
+  }
+  return widths
 }
 
 /**

@@ -4,6 +4,7 @@ import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { createAppStore } from '../../../core/state/store'
 import { serviceClient } from '../../../test/backend'
+import { myReferralLoaderProvider } from '../../referrals/presentation/referral_providers'
 import { catalogHarness, type CatalogHarness } from './catalog_test_harness'
 import { catalogSearchQueryProvider } from './catalog_providers'
 import { shopFiltersProvider } from './shop_filters_controller'
@@ -98,8 +99,10 @@ describe('the shop screen', { timeout: 15_000 }, () => {
 
   it('the updates button opens the shop news and shows no badge without unread news', async () => {
     const shop = await catalogHarness({ signedIn: true })
+    // A customer without a referral state: the gift entry would take the button's place.
+    shop.store.set(myReferralLoaderProvider, { load: async () => null })
     await showShop(shop)
-    const button = screen.getByTestId('shop_updates_btn')
+    const button = await screen.findByTestId('shop_updates_btn')
     expect(button).toHaveAccessibleName('Updates')
     expect(screen.getByTestId('shop_updates_badge').querySelector('.MuiBadge-invisible')).not.toBeNull()
     const push = vi.spyOn(shop.store.get(appNavigatorProvider), 'push').mockImplementation(() => {})

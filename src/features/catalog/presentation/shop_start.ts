@@ -4,7 +4,9 @@ import type { AppStore } from '../../../core/state/store'
 import { homeRowsProvider } from '../../home/presentation/home_rows_controller'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 
-export function startShopData(store: AppStore): void {
-  catalogProductsNotifierProvider.of(store)
+/** Starts the shop's data; the promise ends once the list's first page (or its failure) is in. */
+export function startShopData(store: AppStore): Promise<void> {
+  const list = catalogProductsNotifierProvider.of(store)
   homeRowsProvider.of(store)
+  return list.firstPage
 }
