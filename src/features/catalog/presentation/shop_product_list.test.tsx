@@ -372,6 +372,7 @@ describe('another search', () => {
       list().scrollTop = 400
       fireEvent.scroll(list())
     })
+    await nextFrame()
     const held: (() => void)[] = []
     server.use(
       http.post(`${backendUrl()}/rest/v1/rpc/search_catalog_products`, async ({ request }) => {
@@ -383,9 +384,9 @@ describe('another search', () => {
     act(() => shop.store.set(catalogSearchQueryProvider, 'rice'))
     await waitFor(() => expect(held).toHaveLength(1))
     expect(dimmed()).not.toBeNull()
-    // The previous rows, where they were.
-    expect(cards().length).toBeGreaterThan(0)
-    expect(before).toEqual(expect.arrayContaining(cards().map((c) => c.dataset.testid)))
+    // The previous rows stay on screen.
+    expect(before.length).toBeGreaterThan(0)
+    expect(cards().map((c) => c.dataset.testid)).toEqual(expect.arrayContaining(before))
     expect(screen.queryByTestId('shop_products_skeleton')).toBeNull()
 
     act(() => held[0]())

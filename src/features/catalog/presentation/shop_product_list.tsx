@@ -339,17 +339,21 @@ function ProductRows(props: ProductRowsProps) {
     return () => el.removeEventListener('scroll', onScroll)
   }, [])
 
-  // Another search while the rest of the shop is shown starts again from the top.
+  // Another search while the rest of the shop is shown starts again from the top. While the
+  // previous rows wait, dimmed, for its results they stay where they are: the results come in rows
+  // of their own, which start at the top.
   const restKey = restPlan === null ? null : props.searchText.trim()
   const shownKey = useRef(restKey)
+  const waitingForResults = state.showsPrevious
   useEffect(() => {
     if (shownKey.current === restKey) return
     shownKey.current = restKey
+    if (waitingForResults) return
     return afterFrame(() => {
       const el = scroller.current
       if (el !== null && (virtualizer.scrollOffset ?? 0) !== 0) el.scrollTop = 0
     })
-  }, [restKey, virtualizer])
+  }, [restKey, virtualizer, waitingForResults])
 
   return (
     <ClassNames>
