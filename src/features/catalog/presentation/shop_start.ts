@@ -4,9 +4,12 @@ import type { AppStore } from '../../../core/state/store'
 import { homeRowsProvider } from '../../home/presentation/home_rows_controller'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 
-/** Starts the shop's data; the promise ends once the list's first page (or its failure) is in. */
-export function startShopData(store: AppStore): Promise<void> {
+/**
+ * Starts the shop's data; the promise ends once the list's first page and the home's first load
+ * (each with its products, or its failure) are in, so that the tab's first render can draw both.
+ */
+export async function startShopData(store: AppStore): Promise<void> {
   const list = catalogProductsNotifierProvider.of(store)
-  homeRowsProvider.of(store)
-  return list.firstPage
+  const home = homeRowsProvider.of(store)
+  await Promise.all([list.firstPage, home.firstLoad])
 }

@@ -55,6 +55,14 @@ describe('the home rows', () => {
     expect(kept()?.sections.map((s) => s.id)).toEqual(sectionIds())
   })
 
+  it('ends the load it starts with the layout and its products in, for the first render', async () => {
+    controller = homeRowsProvider.of(h.store)
+    await controller.firstLoad
+    expect(layoutCalls()).toHaveLength(1)
+    expect(state().layout).not.toBeNull()
+    expect(state().products.size).toBe(state().layout!.productIds.length)
+  })
+
   it('serves the kept copy on a transient failure and drops it on a definitive one', async () => {
     const copy = HomeLayoutAnswer.tryParse({
       version: 1,

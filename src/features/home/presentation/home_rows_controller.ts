@@ -62,6 +62,7 @@ export class HomeRowsController {
   private inFlight: Promise<void> | null = null
   private alive = true
   private readonly stops: (() => void)[] = []
+  private started: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly store: AppStore,
@@ -110,8 +111,13 @@ export class HomeRowsController {
         this.onChoicesChanged()
       }),
     )
-    void this.load()
+    this.started = this.load()
     return this
+  }
+
+  /** The load `start` began: ends once it has the layout and its products, or has given up (never fails). */
+  get firstLoad(): Promise<void> {
+    return this.started
   }
 
   dispose(): void {
