@@ -33,11 +33,18 @@ const otherClasses =
   ' MuiChip-root MuiChip-outlined MuiChip-sizeMedium MuiChip-colorDefault MuiChip-clickable' +
   ' MuiChip-clickableColorDefault MuiChip-outlinedDefault'
 
-/** Material's styles for a medium clickable chip without avatar or delete button, in its order. */
-const plainChipLook = stylesPerTheme((theme: Theme) => {
+/**
+ * The parts of Material's clickable chip every plain chip shares: the root (on a plain button's
+ * reset, with the theme's touch area and the focus ring), the clickable states and a label's
+ * padding. A chip adds its size and its colours.
+ */
+export function chipParts(theme: Theme): {
+  readonly root: CSSObject
+  readonly clickable: CSSObject
+  readonly label: (padding: number) => CSSObject
+} {
   const { palette, typography, transitions, shadows } = theme
   const { action } = palette
-  const iconColour = palette.mode === 'light' ? palette.grey[700] : palette.grey[300]
   const root: CSSObject = {
     ...buttonBaseStyle(theme),
     maxWidth: '100%',
@@ -60,7 +67,6 @@ const plainChipLook = stylesPerTheme((theme: Theme) => {
     padding: 0,
     verticalAlign: 'middle',
     boxSizing: 'border-box',
-    '& .MuiChip-icon': { marginLeft: 5, marginRight: -6 },
     ...focusRing(theme),
   }
   const clickable: CSSObject = {
@@ -82,6 +88,16 @@ const plainChipLook = stylesPerTheme((theme: Theme) => {
     paddingRight: padding,
     whiteSpace: 'nowrap',
   })
+  return { root, clickable, label }
+}
+
+/** Material's styles for a medium clickable chip without avatar or delete button, in its order. */
+const plainChipLook = stylesPerTheme((theme: Theme) => {
+  const { palette } = theme
+  const { action } = palette
+  const iconColour = palette.mode === 'light' ? palette.grey[700] : palette.grey[300]
+  const { root: chipRoot, clickable, label } = chipParts(theme)
+  const root: CSSObject = { ...chipRoot, '& .MuiChip-icon': { marginLeft: 5, marginRight: -6 } }
   return {
     chosen: [
       root,

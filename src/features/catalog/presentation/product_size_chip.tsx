@@ -7,7 +7,8 @@ import type { CSSObject } from '@emotion/react'
 import type { Theme } from '@mui/material/styles'
 import { memo } from 'react'
 import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
-import { buttonBaseClass, buttonBaseStyle, buttonKeys, focusRing } from '../../../core/ui/plain_controls'
+import { chipParts } from '../../../core/ui/plain_chip'
+import { buttonBaseClass, buttonKeys } from '../../../core/ui/plain_controls'
 import { rem } from '../../../core/ui/rem'
 
 export interface ProductSizeChipProps {
@@ -38,46 +39,11 @@ const labelClasses = 'MuiChip-label MuiChip-labelSmall'
  * its order, then the card's own: the size's text at 12, and a sold-out size struck through.
  */
 const chipLook = stylesPerTheme((theme: Theme) => {
-  const { palette, typography, transitions, shadows } = theme
+  const { palette } = theme
   const { action } = palette
-  const root: CSSObject = {
-    // A plain button under the chip's styles: the base's reset and the theme's touch area.
-    ...buttonBaseStyle(theme),
-    maxWidth: '100%',
-    fontFamily: typography.fontFamily,
-    fontSize: typography.pxToRem(13),
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 32,
-    lineHeight: 1.5,
-    color: palette.text.primary,
-    backgroundColor: action.selected,
-    borderRadius: 32 / 2,
-    whiteSpace: 'nowrap',
-    transition: transitions.create(['background-color', 'box-shadow']),
-    cursor: 'unset',
-    outline: 0,
-    textDecoration: 'none',
-    border: 0,
-    padding: 0,
-    verticalAlign: 'middle',
-    boxSizing: 'border-box',
-    ...focusRing(theme),
-  }
+  // A plain button under the chip's styles: the base's reset and the theme's touch area.
+  const { root, clickable, label } = chipParts(theme)
   const small: CSSObject = { height: 24 }
-  const clickable: CSSObject = {
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    cursor: 'pointer',
-    '&:hover': {
-      backgroundColor: theme.alpha(action.selected, `${action.selectedOpacity} + ${action.hoverOpacity}`),
-    },
-    '&:focus-visible': {
-      backgroundColor: theme.alpha(action.selected, `${action.selectedOpacity} + ${action.focusOpacity}`),
-    },
-    '&:active': { boxShadow: shadows[1] },
-  }
   const chosen: CSSObject[] = [
     root,
     small,
@@ -101,13 +67,6 @@ const chipLook = stylesPerTheme((theme: Theme) => {
   const soldOut: CSSObject = {
     '& .MuiChip-label': { textDecoration: 'line-through', color: palette.grey[500] },
   }
-  const label = (padding: number): CSSObject => ({
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    paddingLeft: padding,
-    paddingRight: padding,
-    whiteSpace: 'nowrap',
-  })
   return {
     chosen: [...chosen, text],
     chosenSoldOut: [...chosen, text, soldOut],
