@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { atom, useAtomValue, useStore } from 'jotai'
-import { Profiler, useState } from 'react'
+import { Profiler, StrictMode, useState } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { bypass, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
@@ -393,6 +393,21 @@ describe('another search', () => {
     await waitFor(() => expect(dimmed()).toBeNull())
     expect(screen.getByText('Basmati Rice', { exact: false })).toBeInTheDocument()
     expect(list().scrollTop).toBe(0)
+  })
+})
+
+describe('the scroller', () => {
+  it('keeps its styles when the shop is drawn twice on its first showing, as a strict tree draws it', async () => {
+    const shop = await catalogHarness()
+    renderIn(
+      shop.store,
+      <StrictMode>
+        <ShopScreen />
+      </StrictMode>,
+    )
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0))
+    // A class without its rule would leave the list unscrollable, as tall as all its rows.
+    expect(getComputedStyle(list()).overflowY).toBe('auto')
   })
 })
 

@@ -6,12 +6,12 @@
 // end card, a heading and every other product of the shop, paged through the whole-shop twin.
 // Each card carries its place in its list (`ListContext`) for impressions, opens and adds.
 // `ShopProductListController` does what the rows ask; this view only lays out.
-import { ClassNames, css } from '@emotion/react'
+import { css } from '@emotion/react'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import type { Key } from '@tanstack/react-virtual'
 import { useAtomValue, useStore } from 'jotai'
-import { useTheme } from '@mui/material/styles'
+import { useTheme, type Theme } from '@mui/material/styles'
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { uiLanguageProvider } from '../../../app/l10n/l10n_providers'
 import { useL10n } from '../../../app/l10n/use_l10n'
@@ -40,6 +40,7 @@ import { catalogLabelsProvider } from './catalog_labels_state'
 import { chosenVariantsProvider, lowStockThresholdProvider } from './catalog_providers'
 import { ProductCard, type ProductCardProps } from './product_card'
 import { CanvasTextWidths, productCardHeight } from './product_card_height'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { productCardLook } from './product_card_look'
 import { SearchRestCard, SearchRestHeading } from './search_rest_card'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
@@ -192,6 +193,13 @@ const scrollerStyle = css({ height: '100%', overflowY: 'auto', overscrollBehavio
 const rowsStyle = css({ position: 'relative', width: '100%' })
 // A row lays out and paints on its own: what happens inside one never reaches the others.
 const rowStyle = css({ position: 'absolute', top: 0, left: 12, right: 12, contain: 'content' })
+// Inserted into the page's style sheet once, handed out as names: no drawing works them out again.
+const listLook = stylesPerTheme((theme: Theme) => ({
+  scroller: scrollerStyle,
+  rows: rowsStyle,
+  row: rowStyle,
+  outline: productCardLook(theme).outline,
+}))
 
 /** Cards a flung list builds in one frame; the other rows coming into view wait as outlines. */
 export const cardsPerFlingFrame = 2
@@ -313,8 +321,7 @@ function ProductRows(props: ProductRowsProps) {
     return kind === 'product' || kind === 'restProduct'
   }
   const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
-  const outline = productCardLook(useTheme()).outline
-  const classNames = useRef<{ scroller: string; rows: string; row: string; outline: string } | null>(null)
+  const names = useMadeClasses(listLook)
 
   // Rows still waiting become cards in the frames after, a few a frame.
   useLayoutEffect(() => {
@@ -356,52 +363,38 @@ function ProductRows(props: ProductRowsProps) {
   }, [restKey, virtualizer, waitingForResults])
 
   return (
-    <ClassNames>
-      {({ css }) => {
-        // The classes are the same on every drawing (and stay in the style sheet once inserted):
-        // each is worked out once, not again for every row of every frame.
-        const names = (classNames.current ??= {
-          scroller: css(scrollerStyle),
-          rows: css(rowsStyle),
-          row: css(rowStyle),
-          outline: css(outline),
-        })
-        return (
-          <>
-            <div ref={scroller} data-testid="shop_product_list" {...pull.handlers} className={names.scroller}>
-              <div className={names.rows} style={{ height: virtualizer.getTotalSize() }}>
-                {items.map((item) =>
-                  whole.has(item.key) ? (
-                    <div
-                      key={item.key}
-                      data-index={item.index}
-                      // The height the list gives a card (the browser tests hold the cards to it).
-                      data-height={isCard(item.index) ? ownHeight(rows[item.index]) : undefined}
-                      ref={virtualizer.measureElement}
-                      className={names.row}
-                      style={{ transform: `translateY(${item.start}px)` }}
-                    >
-                      <Row row={rows[item.index]} inputs={inputs} />
-                    </div>
-                  ) : (
-                    // The card's outline at the card's height, until the card is built.
-                    <div
-                      key={item.key}
-                      data-testid="shop_list_waiting_row"
-                      className={names.row}
-                      style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-                    >
-                      <div className={names.outline} />
-                    </div>
-                  ),
-                )}
+    <>
+      <div ref={scroller} data-testid="shop_product_list" {...pull.handlers} className={names.scroller}>
+        <div className={names.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) =>
+            whole.has(item.key) ? (
+              <div
+                key={item.key}
+                data-index={item.index}
+                // The height the list gives a card (the browser tests hold the cards to it).
+                data-height={isCard(item.index) ? ownHeight(rows[item.index]) : undefined}
+                ref={virtualizer.measureElement}
+                className={names.row}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <Row row={rows[item.index]} inputs={inputs} />
               </div>
-            </div>
-            <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
-          </>
-        )
-      }}
-    </ClassNames>
+            ) : (
+              // The card's outline at the card's height, until the card is built.
+              <div
+                key={item.key}
+                data-testid="shop_list_waiting_row"
+                className={names.row}
+                style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+              >
+                <div className={names.outline} />
+              </div>
+            ),
+          )}
+        </div>
+      </div>
+      <PullToRefreshRing pull={pull.pull} edgeOffset={topInset} />
+    </>
   )
 }
 
