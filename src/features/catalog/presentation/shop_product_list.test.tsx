@@ -17,6 +17,7 @@ import type { ActivityEvent } from '../../activity/domain/activity_events'
 import { activityServiceProvider } from '../../activity/presentation/activity_service'
 import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
 import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
+import { cartPricingPreviewProvider } from '../../cart/presentation/cart_providers'
 import { availableCouponsProvider } from '../../cart/presentation/coupon_providers'
 import { shopContactProvider } from '../../support/presentation/shop_config_providers'
 import { searchFoundOnlyGuesses } from '../domain/catalog_products_state'
@@ -412,6 +413,28 @@ describe('the scroller', () => {
 })
 
 describe('the cart bar', () => {
+  it('counts a unit just added while the bill for it is on its way', async () => {
+    const shop = await catalogHarness({ signedIn: true })
+    await showShop(shop)
+    const amount = () => screen.getByTestId('cart_bar_amount').textContent
+    const addable = () => cards().filter((c) => within(c).queryByTestId(/^add_to_cart_btn_/) !== null)
+    fireEvent.click(within(addable()[0]).getByTestId(/^add_to_cart_btn_/))
+    await waitFor(() => expect(amount()).toMatch(/^Cart \(1\) {2}₹\d/))
+    await waitFor(() => expect(shop.store.get(cartPricingPreviewProvider).data?.itemCount).toBe(1))
+    const held: (() => void)[] = []
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/quote_cart`, async ({ request }) => {
+        await new Promise<void>((release) => held.push(release))
+        return fetch(bypass(request))
+      }),
+    )
+    fireEvent.click(within(addable()[0]).getByTestId(/^add_to_cart_btn_/))
+    await waitFor(() => expect(amount()).toMatch(/^Cart \(2\) {2}₹\d/))
+    for (const release of held) release()
+    await waitFor(() => expect(shop.store.get(cartPricingPreviewProvider).data?.itemCount).toBe(2))
+    expect(amount()).toMatch(/^Cart \(2\) {2}₹\d/)
+  })
+
   it('shows once the cart holds something and leads to the cart', async () => {
     const shop = await catalogHarness({ signedIn: true })
     expect(shop.store.get(currentUserIdProvider)).not.toBeNull()

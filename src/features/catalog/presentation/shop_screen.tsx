@@ -12,6 +12,7 @@ import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { asyncValueOf } from '../../../core/state/store'
+import { CartSummary } from '../../cart/domain/cart_pricing_preview'
 import { CartBarButton } from '../../cart/presentation/cart_bar_button'
 import { cartLinesProvider, cartSummaryProvider } from '../../cart/presentation/cart_providers'
 import { ShopNewsNoticeCard } from '../../customer_updates/presentation/shop_news_notice_card'
@@ -73,8 +74,16 @@ export function ShopScreen() {
   const state = useAtomValue(catalogProductsNotifierProvider.state)
   const filters = useAtomValue(shopFiltersProvider)
   const categories = useAtomValue(asyncValueOf(catalogCategoriesProvider))
-  const cartLines = useAtomValue(cartLinesProvider).data ?? noLines
-  const summary = useAtomValue(cartSummaryProvider)
+  const readLines = useAtomValue(cartLinesProvider).data
+  const cartLines = readLines ?? noLines
+  const billed = useAtomValue(cartSummaryProvider)
+  // The bar counts the lines on screen: while a change waits for its bill, the bill still counts
+  // the cart before it, and the bar would say less than the customer just added.
+  const summary = useMemo(() => {
+    if (readLines === undefined) return billed
+    const lines = CartSummary.fromLines(readLines)
+    return lines.itemCount === billed.itemCount ? billed : lines
+  }, [readLines, billed])
   const featureFlags = useAtomValue(appFeatureFlagsProvider)
   const suspended = useAtomValue(accountSuspendedProvider).data ?? false
   const festivalProductIds = useAtomValue(festivalProductIdsProvider).data ?? noFestivalProducts
