@@ -43,8 +43,32 @@ const reactRouterProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 )
 
+/**
+ * react-router ships as one large module whose components are made by top-level calls
+ * (`React.forwardRef(…)`, `React.createContext(…)`) and then named (`Link.displayName = …`). A
+ * bundler must keep such statements, and with them every component, hook and helper they reach
+ * (links, forms, fetchers, prefetching, the server-component pieces), though the app uses none of
+ * them. For builds this marks those calls pure and drops the names (developer-tools labels only),
+ * so that only what the app imports stays.
+ */
+function reactRouterTreeShakingPlugin(): Plugin {
+  return {
+    name: 'pavoli-react-router-tree-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/ },
+      handler(code) {
+        const marked = code
+          .replace(/(=\s*)(React\d*\.(?:forwardRef|createContext|memo)\()/g, '$1/* @__PURE__ */ $2')
+          .replace(/^[A-Za-z_$][\w$]*\.displayName = "[^"\n]*";$/gm, '')
+        return marked === code ? null : { code: marked, map: null }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), reactRouterTreeShakingPlugin()],
   resolve: {
     alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
   },

@@ -3,6 +3,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
+import { createMemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { authStateProvider } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider } from '../../core/platform/platform'
@@ -51,7 +52,7 @@ async function renderApp(textScale: number) {
   platform.textScale.scale = textScale
   const store = createAppStore([
     override(platformProvider, platform),
-    override(appRouterOptionsProvider, { kind: 'memory', initialEntries: ['/auth'] }),
+    override(appRouterOptionsProvider, { kind: 'memory', createMemoryRouter, initialEntries: ['/auth'] }),
     override(authStateProvider, AsyncValue.data(null)),
   ])
   render(
@@ -105,7 +106,7 @@ describe('the root app around the router', () => {
     const platform = browserPlatform({ storage: null })
     const store = createAppStore([
       override(platformProvider, platform),
-      override(appRouterOptionsProvider, { kind: 'memory', initialEntries: ['/auth'] }),
+      override(appRouterOptionsProvider, { kind: 'memory', createMemoryRouter, initialEntries: ['/auth'] }),
       override(authStateProvider, AsyncValue.data(null)),
     ])
     render(

@@ -2,7 +2,7 @@
 // before every navigation and again whenever the auth state, the profile or the onboarding mark
 // has a new value (loading and error values included).
 import { atom, useStore } from 'jotai'
-import { createBrowserRouter, createMemoryRouter, replace, type LoaderFunction } from 'react-router'
+import { createBrowserRouter, replace, type createMemoryRouter, type LoaderFunction } from 'react-router'
 import type { AppStore } from '../../core/state/store'
 import {
   appNavigatorProvider,
@@ -19,14 +19,28 @@ export type { DataRouter } from '../navigation/app_navigator'
 /** The location the app starts at, whatever the platform asks for. */
 export const startLocation = '/shop'
 
-export interface AppRouterOptions {
-  /** "browser" in the app (the address bar follows), "memory" in tests. */
-  readonly kind: 'browser' | 'memory'
-  /** Memory router only: the history to start with (the last entry is current); "/shop" when none. */
-  readonly initialEntries?: readonly string[]
+interface RouterOptionsBase {
   /** Where the redirect reads its inputs; the app's own providers when none. */
   readonly sources?: RedirectSources
 }
+
+/** The app's router: the address bar follows it. */
+export interface BrowserRouterOptions extends RouterOptionsBase {
+  readonly kind: 'browser'
+}
+
+/**
+ * A router with its history in memory (tests). Whoever asks for one hands in react-router's
+ * `createMemoryRouter`, so that the app's own code does without it.
+ */
+export interface MemoryRouterOptions extends RouterOptionsBase {
+  readonly kind: 'memory'
+  readonly createMemoryRouter: typeof createMemoryRouter
+  /** The history to start with (the last entry is current); "/shop" when none. */
+  readonly initialEntries?: readonly string[]
+}
+
+export type AppRouterOptions = BrowserRouterOptions | MemoryRouterOptions
 
 /** Notifies on every new value of any of the three redirect inputs. */
 class AuthProfileRefreshNotifier {
@@ -58,7 +72,9 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions): Dat
   const routes = buildAppRoutes(redirect)
   let router: DataRouter
   if (options.kind === 'memory') {
-    router = createMemoryRouter(routes, { initialEntries: [...(options.initialEntries ?? [startLocation])] })
+    router = options.createMemoryRouter(routes, {
+      initialEntries: [...(options.initialEntries ?? [startLocation])],
+    })
   } else {
     // The start location, or where the redirect sends it when that is known already (the stored
     // session has been read): the first page drawn is then the one the customer stays on. The

@@ -2,7 +2,7 @@
 // profile and the onboarding mark as plain state that a test sets.
 import { act, render } from '@testing-library/react'
 import { atom, Provider, type PrimitiveAtom } from 'jotai'
-import { RouterProvider } from 'react-router'
+import { createMemoryRouter, RouterProvider } from 'react-router'
 import { beforeAll } from 'vitest'
 import { authStateProvider, type AuthSession } from '../../core/auth/auth_session'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../core/platform/platform'
@@ -63,6 +63,7 @@ export async function renderAppRouter(options: RouterHarnessOptions = {}): Promi
   ])
   const router = createAppRouter(store, {
     kind: 'memory',
+    createMemoryRouter,
     initialEntries: options.entries ?? ['/shop'],
     sources: { auth: authStateProvider, profile, onboardingDone },
   })

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { atom, Provider } from 'jotai'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { RouterProvider } from 'react-router'
+import { createMemoryRouter, RouterProvider } from 'react-router'
 import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { createAppRouter, disposeAppRouter, type DataRouter } from '../../../app/router/app_router'
 import { authStateProvider } from '../../../core/auth/auth_session'
@@ -58,6 +58,7 @@ const path = () => router!.state.location.pathname
 async function openPage() {
   router = createAppRouter(h.store, {
     kind: 'memory',
+    createMemoryRouter,
     initialEntries: ['/about'],
     sources: {
       auth: authStateProvider,
