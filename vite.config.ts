@@ -67,8 +67,84 @@ function reactRouterTreeShakingPlugin(): Plugin {
   }
 }
 
+/** The route modules of the two screens a start opens on, as their ids end. */
+const signInRoots = [
+  '/src/features/auth/presentation/sign_in_screen.tsx',
+  '/src/features/content/presentation/sign_in_terms_line.tsx',
+]
+const shopRoots = [
+  '/src/features/catalog/presentation/shop_screen.tsx',
+  '/src/app/navigation/app_shell_scaffold.tsx',
+]
+
+/**
+ * Where the code of the first screens goes. Left to itself the bundler makes a chunk for every set
+ * of screens that shares a module, so the sign-in page would load some two dozen small chunks
+ * (buttons, icons, the brand, small helpers), each compressed on its own and each with its own
+ * import list. Instead:
+ * - what the sign-in page and the shop tab both use joins the entry chunk: every start needs it,
+ *   whichever of the two it opens on;
+ * - what only the sign-in page uses forms two chunks, its own code and the field parts it draws
+ *   with, so that a signed-in start loads none of it and a later screen with fields none of the
+ *   sign-in page's code.
+ * The screens' own modules stay chunks of their own (the router loads them by name).
+ * The module graph is read before tree shaking, and modules that some code loads on use (the
+ * sign-in client, the live rows, every later screen) are not followed, so they keep their own
+ * chunks. Builds without the sign-in page (the bench's baseline) are left as they are.
+ */
+function firstScreenChunks() {
+  const groupOf = new Map<string, string>()
+  const plugin: Plugin = {
+    name: 'pavoli-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      groupOf.clear()
+      const ids = [...this.getModuleIds()]
+      const info = (id: string) => this.getModuleInfo(id)
+      // Every module the roots import, and theirs, to the end; with `onUse`, not into modules that
+      // some code loads on use.
+      const closure = (roots: readonly string[], onUse: 'follow' | 'stop') => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of info(id)?.importedIds ?? []) {
+            if (onUse === 'follow' || (info(next)?.dynamicImporters.length ?? 0) === 0) walk(next)
+          }
+        }
+        roots.forEach(walk)
+        return seen
+      }
+      const rootsOf = (ends: readonly string[]) => ids.filter((id) => ends.some((end) => id.endsWith(end)))
+      const signIn = rootsOf(signInRoots)
+      if (signIn.length === 0) return
+      const initial = closure(
+        ids.filter((id) => info(id)?.isEntry === true),
+        'stop',
+      )
+      // Everything the shop tab could use: what it shares with the sign-in page may not stay behind.
+      const shop = closure(rootsOf(shopRoots), 'follow')
+      for (const id of initial) groupOf.set(id, 'index')
+      for (const id of closure(signIn, 'stop')) {
+        if (initial.has(id) || signIn.includes(id)) continue
+        if (shop.has(id)) groupOf.set(id, 'index')
+        else groupOf.set(id, id.includes('/node_modules/') ? 'sign_in_parts' : 'sign_in')
+      }
+    },
+  }
+  const group = (name: string, priority: number) => ({
+    name,
+    test: (id: string) => groupOf.get(id) === name,
+    priority,
+  })
+  return { plugin, groups: [group('index', 3), group('sign_in_parts', 2), group('sign_in', 1)] }
+}
+
+const firstScreens = firstScreenChunks()
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(), reactRouterTreeShakingPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), reactRouterTreeShakingPlugin(), firstScreens.plugin],
+  build: { rolldownOptions: { output: { codeSplitting: { groups: firstScreens.groups } } } },
   resolve: {
     alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
   },

@@ -1,6 +1,10 @@
 // The root app: a boot splash while the start-up task runs, a failure page if it fails, else the
 // router's pages with the fixed stack of wrappers beside them (loaded after the first frame).
-import { CssBaseline, ThemeProvider } from '@mui/material'
+import CssBaseline from '@mui/material/CssBaseline'
+// Material's own ThemeProvider also carries the CSS-variables provider (colour-scheme switching and
+// its storage), which a theme without CSS variables never uses; the system's provider beneath it is
+// what Material's uses for such a theme.
+import ThemeProvider from '@mui/system/ThemeProvider'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'

@@ -15,8 +15,6 @@
 // it) and `pageNote` (a small grey guidance line).
 import { createElement, type CSSProperties } from 'react'
 import { createTheme, type Theme } from '@mui/material/styles'
-import { formLabelClasses } from '@mui/material/FormLabel'
-import { outlinedInputClasses } from '@mui/material/OutlinedInput'
 import { blue, green, grey, orange, red } from '@mui/material/colors'
 import { ButtonProgress } from '../../core/ui/button_progress'
 
@@ -259,24 +257,26 @@ function createLightTheme(): Theme {
       // Every field is outlined on the paper colour, so it reads as a field on any background. A
       // locked (disabled) field still shows its value as filled in: in the text colour on a tinted
       // ground, never in the pale grey of a placeholder.
+      // The class names are Material's own (its state class and the field's slots), written out so
+      // that the theme, part of the first code, does not bring the field components with it.
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
             backgroundColor: palette.background.paper,
-            [`&.${outlinedInputClasses.disabled}`]: {
+            '&.Mui-disabled': {
               backgroundColor: AppColors.surfaceContainer,
-              [`& .${outlinedInputClasses.input}`]: {
+              '& .MuiOutlinedInput-input': {
                 color: palette.text.primary,
                 WebkitTextFillColor: palette.text.primary,
               },
-              [`& .${outlinedInputClasses.notchedOutline}`]: { borderColor: palette.divider },
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.divider },
             },
           },
         },
       },
       MuiFormLabel: {
         styleOverrides: {
-          root: { [`&.${formLabelClasses.disabled}`]: { color: palette.text.secondary } },
+          root: { '&.Mui-disabled': { color: palette.text.secondary } },
         },
       },
       MuiCard: {
