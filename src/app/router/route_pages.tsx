@@ -1,44 +1,37 @@
 // The router's own pages: the error page for a location that matches no route, the plain pages of
 // an invalid id, and the short wait while a screen's code loads.
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { isRouteErrorResponse, useRouteError } from 'react-router'
+import { Suspense } from 'react'
+import { useRouteError } from 'react-router'
+import { lazyComponent } from './lazy_component'
+import { routeErrorText } from './route_error_text'
 import { useSystemBack } from './system_back'
 
-/** The text of a routing error. */
-export function routeErrorText(error: unknown): string {
-  if (isRouteErrorResponse(error)) {
-    return typeof error.data === 'string' && error.data !== ''
-      ? error.data
-      : `${error.status} ${error.statusText}`
-  }
-  if (error instanceof Error) return error.message
-  return String(error)
+/**
+ * The error page of a location that matches no route. Its code loads when it is shown; until then,
+ * and when that code cannot be loaded, the error's text shows on a plain page.
+ */
+export function RouteErrorPage() {
+  return (
+    <Suspense fallback={<RouteErrorText />}>
+      <RouteErrorPageWithBar />
+    </Suspense>
+  )
 }
 
-export function RouteErrorPage() {
+const RouteErrorPageWithBar = lazyComponent('RouteErrorPage', () =>
+  import('./route_error_page').then(
+    (m) => m.RouteErrorPage,
+    () => RouteErrorText,
+  ),
+)
+
+function RouteErrorText() {
   const error = useRouteError()
   useSystemBack()
-  return (
-    <Box
-      data-testid="route_error_page"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
-    >
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Route error
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        <Typography>{routeErrorText(error)}</Typography>
-      </Box>
-    </Box>
-  )
+  return <InvalidIdPage text={routeErrorText(error)} />
 }
 
 export interface InvalidIdPageProps {

@@ -68,8 +68,9 @@ async function storeSignedInSession(): Promise<string> {
   return user.id
 }
 
+/** Lets the work a change starts run out (the push service's code loads on first use). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 describe('first build', () => {

@@ -5,11 +5,19 @@
 // state was written again changes nothing: each read publishes only over the state it started from.
 import type { PrimitiveAtom } from 'jotai'
 import { authStateProvider, type AuthSession, type AuthState } from '../../../core/auth/auth_session'
-import { pushNotificationServiceProvider } from '../../../core/push/push_notification_service'
 import type { Result } from '../../../core/result/result'
 import { AsyncValue, notifierOver, type AppStore } from '../../../core/state/store'
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository'
 import { signInCarryProvider } from './sign_in_carry'
+
+/**
+ * The push service, whose code loads with its first use: the sign-in page does without it, and a
+ * signed-in start asks for it as soon as the stored session is read.
+ */
+async function pushService(store: AppStore) {
+  const { pushNotificationServiceProvider } = await import('../../../core/push/push_notification_service')
+  return store.get(pushNotificationServiceProvider)
+}
 
 export class AuthSessionController {
   /** Completes when the first read of the stored session is done. */
@@ -67,7 +75,7 @@ export class AuthSessionController {
    */
   async signOut(): Promise<void> {
     try {
-      await this.store.get(pushNotificationServiceProvider).deleteToken()
+      await (await pushService(this.store)).deleteToken()
     } catch {
       // Token deletion never blocks a sign-out.
     }
@@ -111,9 +119,8 @@ export class AuthSessionController {
   }
 
   private startPushRegistration(): void {
-    const push = this.store.get(pushNotificationServiceProvider)
-    void Promise.resolve()
-      .then(() => push.registerTokenIfPermitted())
+    void pushService(this.store)
+      .then((push) => push.registerTokenIfPermitted())
       .catch(() => {})
   }
 }
