@@ -144,7 +144,12 @@ const firstScreens = firstScreenChunks()
 
 export default defineConfig(({ command }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(), reactRouterTreeShakingPlugin(), firstScreens.plugin],
-  build: { rolldownOptions: { output: { codeSplitting: { groups: firstScreens.groups } } } },
+  build: {
+    rolldownOptions: {
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+      output: { codeSplitting: { groups: firstScreens.groups } },
+    },
+  },
   resolve: {
     alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
   },

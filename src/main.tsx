@@ -9,7 +9,8 @@ import { rootNavigationOf } from './app/router/app_router'
 import { prefetchFirstScreens } from './app/router/screen_prefetch'
 import { readBuildSettings } from './core/config/build_settings'
 import { signInLanguageProvider } from './features/profile/presentation/profile_providers'
-import { browserPlatform, detectPlatform } from './core/platform/platform'
+import { browserPlatform } from './core/platform/platform'
+import { detectPlatform } from './core/platform/detect_platform'
 
 /**
  * The longest the first render waits for the first screen's code (its chunks are local on the phone)
@@ -40,7 +41,7 @@ function startShopList(store: AppStore): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = readBuildSettings()
-  const platform = settings.testControls ? browserPlatform() : detectPlatform()
+  const platform = settings.testControls ? browserPlatform() : await detectPlatform()
   // The first screen's code loads while start-up runs; the first render waits a moment for it, so
   // that it draws the screen itself rather than a loading page that the screen replaces. At a
   // signed-in start it waits, within the same moment, for the shop's first page too, so that the

@@ -1,43 +1,34 @@
 // The platform services the app uses, chosen once at start: Capacitor adapters on the phone,
 // browser stand-ins elsewhere (Chromium, tests).
-import { Capacitor } from '@capacitor/core'
 import { atom } from 'jotai'
 import type { AppFiles } from './app_files'
-import { capacitorAppFiles, MemoryAppFiles } from './app_files_adapters'
-import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './app_lifecycle'
+import { MemoryAppFiles } from './app_files_adapters'
+import { BrowserLifecycle, type AppLifecycle } from './app_lifecycle'
 import type { ApkInstaller } from './apk_installer'
-import { capacitorApkInstaller } from './apk_installer_capacitor'
 import type { BrowserApkInstaller } from './apk_installer_adapters'
 import type { BrowserUpdateServices } from './browser_update_services'
 import { lazyAdapter } from './lazy_adapter'
-import { BrowserClipboard, capacitorClipboard, type ClipboardService } from './clipboard'
+import { BrowserClipboard, type ClipboardService } from './clipboard'
 import { systemClock, type Clock } from './clock'
-import { BrowserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity'
-import { BrowserDeviceChannel, capacitorDeviceChannel, type DeviceChannel } from './device_channel_adapters'
+import { BrowserConnectivity, type Connectivity } from './connectivity'
+import { BrowserDeviceChannel, type DeviceChannel } from './device_channel_adapters'
 import type { ReverseGeocoder } from './geocoder'
-import { BrowserInviteChannel, capacitorInviteChannel, type InviteChannel } from './invite_channel'
-import { BrowserGeocoder, capacitorGeocoder } from './geocoder_adapters'
+import { BrowserInviteChannel, type InviteChannel } from './invite_channel'
+import { BrowserGeocoder } from './geocoder_adapters'
 import type { LocationService } from './location'
-import { BrowserLocation, capacitorLocation } from './location_adapters'
+import { BrowserLocation } from './location_adapters'
 import type { MapViewComponent } from './map_view'
-import { browserMapView, capacitorMapView } from './map_view_adapters'
-import { BrowserPackageInfo, capacitorPackageInfo, type PackageInfoSource } from './package_info'
-import {
-  BrowserPreferencesBackend,
-  capacitorPreferencesBackend,
-  type PreferencesBackend,
-} from './preferences'
-import { BrowserPushClient, capacitorPushClient, type PushClient } from './push_client'
+import { browserMapView } from './map_view_adapters'
+import { BrowserPackageInfo, type PackageInfoSource } from './package_info'
+import { BrowserPreferencesBackend, type PreferencesBackend } from './preferences'
+import { BrowserPushClient, type PushClient } from './push_client'
 import { BrowserLocalNotifications, type LocalNotificationsPlugin } from './local_notifications'
-import { capacitorLocalNotifications } from './local_notifications_adapters'
 import { BrowserNotificationPictures, type NotificationPictureFiles } from './notification_pictures'
-import { capacitorNotificationPictures } from './notification_pictures_adapters'
-import { BrowserSecureStore, capacitorSecureStore, type SecureStore } from './secure_store'
-import { BrowserTextScale, capacitorTextScale, type TextScaleSource } from './text_scale'
+import { BrowserSecureStore, type SecureStore } from './secure_store'
+import { BrowserTextScale, type TextScaleSource } from './text_scale'
 import type { UpdateFiles } from './update_files'
-import { capacitorUpdateFiles } from './update_files_capacitor'
 import type { BrowserUpdateFiles } from './update_files_adapters'
-import { BrowserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
+import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher'
 
 export interface Platform {
   readonly preferences: PreferencesBackend
@@ -128,35 +119,6 @@ export function browserPlatform(
     ...lazyUpdateServices(opts.updates),
     clock: systemClock,
   }
-}
-
-export function capacitorPlatform(): Platform {
-  return {
-    preferences: capacitorPreferencesBackend,
-    packageInfo: capacitorPackageInfo,
-    push: capacitorPushClient,
-    localNotifications: capacitorLocalNotifications,
-    notificationPictures: capacitorNotificationPictures,
-    lifecycle: new CapacitorLifecycle(),
-    connectivity: capacitorConnectivity,
-    secureStore: capacitorSecureStore(),
-    urlLauncher: capacitorUrlLauncher,
-    clipboard: capacitorClipboard,
-    textScale: capacitorTextScale(),
-    deviceChannel: capacitorDeviceChannel(),
-    inviteChannel: capacitorInviteChannel(),
-    appFiles: capacitorAppFiles(),
-    location: capacitorLocation(),
-    geocoder: capacitorGeocoder(),
-    mapView: capacitorMapView,
-    updateFiles: capacitorUpdateFiles(),
-    apkInstaller: capacitorApkInstaller(),
-    clock: systemClock,
-  }
-}
-
-export function detectPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? capacitorPlatform() : browserPlatform()
 }
 
 /** The platform services of this run; start-up overrides it, tests give their own stand-ins. */
