@@ -1,5 +1,4 @@
 // App lifecycle (resume, pause, hide) and the system back button.
-import { App } from '@capacitor/app'
 import type { Unsubscribe } from './push_client'
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused'
@@ -13,7 +12,8 @@ export interface AppLifecycle {
   exitApp(): void
 }
 
-class ListenerSet<T> {
+/** Listeners of one kind of event. */
+export class ListenerSet<T> {
   private readonly set = new Set<(v: T) => void>()
   add(l: (v: T) => void): Unsubscribe {
     this.set.add(l)
@@ -21,31 +21,6 @@ class ListenerSet<T> {
   }
   emit(v: T): void {
     for (const l of [...this.set]) l(v)
-  }
-}
-
-/** Capacitor adapter. */
-export class CapacitorLifecycle implements AppLifecycle {
-  current: LifecycleState = 'resumed'
-  private readonly changes = new ListenerSet<LifecycleState>()
-  private readonly backs = new ListenerSet<void>()
-  constructor() {
-    void App.addListener('pause', () => this.move('paused'))
-    void App.addListener('resume', () => this.move('resumed'))
-    void App.addListener('backButton', () => this.backs.emit())
-  }
-  private move(s: LifecycleState) {
-    this.current = s
-    this.changes.emit(s)
-  }
-  onChange(listener: (state: LifecycleState) => void): Unsubscribe {
-    return this.changes.add(listener)
-  }
-  onBackButton(listener: () => void): Unsubscribe {
-    return this.backs.add(listener)
-  }
-  exitApp(): void {
-    void App.exitApp()
   }
 }
 

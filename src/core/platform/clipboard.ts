@@ -1,18 +1,7 @@
-import { Clipboard } from '@capacitor/clipboard'
-
+// The clipboard: copying a text (a coupon or invite code) and reading it back.
 export interface ClipboardService {
   write(text: string): Promise<void>
   read(): Promise<string | null>
-}
-
-export const capacitorClipboard: ClipboardService = {
-  async write(text) {
-    await Clipboard.write({ string: text })
-  },
-  async read() {
-    const r = await Clipboard.read()
-    return r.type === 'text/plain' || r.type === 'string' ? r.value : (r.value ?? null)
-  },
 }
 
 /** Browser stand-in kept in memory (the page may not have clipboard permission). Test control: `text`. */

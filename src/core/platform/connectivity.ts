@@ -1,6 +1,5 @@
 // The phone's network connection: the kinds of connection that are active ("wifi", "cellular",
 // ..., "none") and their changes.
-import { Network, type ConnectionStatus } from '@capacitor/network'
 import type { Unsubscribe } from './push_client'
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none'
@@ -15,25 +14,6 @@ export interface Connectivity {
 /** Offline: no active connection, or the platform says "none". */
 export function isOffline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.length === 0 || kinds.includes('none')
-}
-
-function kindsOf(status: ConnectionStatus): readonly ConnectionKind[] {
-  if (!status.connected || status.connectionType === 'none') return ['none']
-  if (status.connectionType === 'wifi' || status.connectionType === 'cellular') return [status.connectionType]
-  return ['other']
-}
-
-/** Capacitor adapter. */
-export const capacitorConnectivity: Connectivity = {
-  async check() {
-    return kindsOf(await Network.getStatus())
-  },
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)))
-    return () => {
-      void handle.then((h) => h.remove())
-    }
-  },
 }
 
 /**

@@ -1,5 +1,4 @@
 // Package information: the installed version text and build-number text.
-import { App } from '@capacitor/app'
 
 export interface PackageInfo {
   readonly version: string
@@ -9,14 +8,6 @@ export interface PackageInfo {
 
 export interface PackageInfoSource {
   read(): Promise<PackageInfo>
-}
-
-/** Capacitor adapter: the installed package's own version and build. */
-export const capacitorPackageInfo: PackageInfoSource = {
-  async read() {
-    const info = await App.getInfo()
-    return { version: info.version, buildNumber: info.build, packageName: info.id }
-  },
 }
 
 /**

@@ -1,6 +1,5 @@
 // Key-value preferences: loaded once into memory at start; reads are synchronous from that copy,
 // writes and removals update the copy at once and then go through to the platform store.
-import { Preferences } from '@capacitor/preferences'
 
 /** The platform side of the preference store. */
 export interface PreferencesBackend {
@@ -61,25 +60,6 @@ export class KeyValuePreferences {
     this.memory.delete(key)
     await this.backend.remove(key)
   }
-}
-
-/** Capacitor adapter (the phone's shared preferences). */
-export const capacitorPreferencesBackend: PreferencesBackend = {
-  async loadAll() {
-    const { keys } = await Preferences.keys()
-    const out: Record<string, string> = {}
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key })
-      if (value !== null) out[key] = value
-    }
-    return out
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value })
-  },
-  async remove(key) {
-    await Preferences.remove({ key })
-  },
 }
 
 /**
