@@ -1,34 +1,11 @@
 // The secure store: where the sign-in session (access and refresh tokens) is kept. On the phone it
 // is the app's encrypted storage plugin; never the plain preference store.
-import { registerPlugin } from '@capacitor/core'
 
 /** The storage contract the backend client's auth uses for its session. */
 export interface SecureStore {
   getItem(key: string): Promise<string | null>
   setItem(key: string, value: string): Promise<void>
   removeItem(key: string): Promise<void>
-}
-
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-}
-
-/** Capacitor adapter over the app's native "SecureStorage" plugin (Android Keystore-backed). */
-export function capacitorSecureStore(): SecureStore {
-  const plugin = registerPlugin<SecureStoragePlugin>('SecureStorage')
-  return {
-    async getItem(key) {
-      return (await plugin.get({ key })).value
-    },
-    async setItem(key, value) {
-      await plugin.set({ key, value })
-    },
-    async removeItem(key) {
-      await plugin.remove({ key })
-    },
-  }
 }
 
 /**

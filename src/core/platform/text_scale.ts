@@ -1,5 +1,4 @@
 // The phone's text scale factor (the font size chosen in its settings; 1 is the normal size).
-import { registerPlugin } from '@capacitor/core'
 
 export interface TextScaleSource {
   /**
@@ -7,26 +6,6 @@ export interface TextScaleSource {
    * so the page view must not scale text on its own as well.
    */
   read(): Promise<number>
-}
-
-interface TextZoomPlugin {
-  getPreferred(): Promise<{ value: number }>
-  set(options: { value: number }): Promise<void>
-}
-
-/**
- * Capacitor adapter over the native text-zoom plugin: the phone's preferred zoom is the scale, and
- * the web view's own zoom is set to 1 so that only the app's clamped scale applies.
- */
-export function capacitorTextScale(): TextScaleSource {
-  const plugin = registerPlugin<TextZoomPlugin>('TextZoom')
-  return {
-    async read() {
-      const { value } = await plugin.getPreferred()
-      await plugin.set({ value: 1 })
-      return value
-    },
-  }
 }
 
 /** The browser's default font size (16 px normally) relative to 16 px, or 1 when unknown. */
