@@ -67,7 +67,10 @@ function reactRouterTreeShakingPlugin(): Plugin {
   }
 }
 
-/** The route modules of the two screens a start opens on, as their ids end. */
+/**
+ * The route modules of the two screens a start opens on, as their ids end. The sign-in page's are
+ * the modules scripts/first_screen_bytes.mjs counts from.
+ */
 const signInRoots = [
   '/src/features/auth/presentation/sign_in_screen.tsx',
   '/src/features/content/presentation/sign_in_terms_line.tsx',
@@ -146,6 +149,8 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(), reactRouterTreeShakingPlugin(), firstScreens.plugin],
   build: {
     rolldownOptions: {
+      // Capacitor's `registerPlugin` only makes a plugin's proxy; a proxy nothing uses is dropped
+      // with its web implementation (the browser build uses the app's stand-ins instead).
       treeshake: { manualPureFunctions: ['registerPlugin'] },
       output: { codeSplitting: { groups: firstScreens.groups } },
     },

@@ -11,8 +11,13 @@
 //   router loads before it draws the page, and the terms line, which the page asks for as it draws)
 //   with their static imports and their CSS in the same way.
 // Dynamic imports are not followed: they load later, on use (other screens and the later screens'
-// English texts, the other languages' texts, the sign-in client, the live-rows client). Each file counts once, gzipped on its own at level 9 (what the
-// benchmark measures per chunk).
+// English texts, the other languages' texts, the sign-in client, the live-rows client, the push
+// service, the route error page, and the Capacitor platform, which only a phone loads). Each file
+// counts once, gzipped on its own at level 9 (what the benchmark measures per chunk).
+//
+// The build (vite.config.ts, `firstScreenChunks`) gathers the sign-in page's code into the entry
+// chunk and two chunks of its own, and keeps the modules below as chunks of their own so that the
+// manifest names them; its list of the sign-in page's modules is this one.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
