@@ -21,6 +21,9 @@ const firstScreenCodeWaitMs = 1000
 /** How long the early product list waits for the stored session to be read. */
 const shopListSessionWaitMs = 5000
 
+/** The code of the shop's start-up reads (loaded first at a signed-in start, see `prefetchFirstScreens`). */
+const loadShopStart = () => import('./features/catalog/presentation/shop_start')
+
 /**
  * A start with a signed-in customer opens on the shop tab, whose first cards wait for its product
  * list. The list is made (and asks for its first page) as soon as the session is known, beside the
@@ -33,7 +36,7 @@ function startShopList(store: AppStore): Promise<void> {
   return settledSession(store, shopListSessionWaitMs)
     .then(async (session) => {
       if (session === null) return
-      const { startShopData } = await import('./features/catalog/presentation/shop_start')
+      const { startShopData } = await loadShopStart()
       await startShopData(store)
     })
     .catch(() => {}) // the tab makes the list itself
@@ -46,7 +49,7 @@ async function main(): Promise<void> {
   // that it draws the screen itself rather than a loading page that the screen replaces. At a
   // signed-in start it waits, within the same moment, for the shop's first page too, so that the
   // shop tab's first render draws its cards rather than their skeleton.
-  const firstScreenCode = prefetchFirstScreens(platform.secureStore, settings.supabaseUrl)
+  const firstScreenCode = prefetchFirstScreens(platform.secureStore, settings.supabaseUrl, loadShopStart)
   const started = await startApp({ platform, settings })
   const shopList = startShopList(started.store)
   await Promise.race([

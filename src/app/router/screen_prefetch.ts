@@ -61,15 +61,26 @@ export function signInDrawn(): void {
  * Without one, the sign-in page loads at once and the shop tab only after the sign-in page has been
  * drawn, so it takes nothing from the sign-in page and is there once the code is checked. A stored
  * session that turns out to be over leads to the sign-in page's own load.
+ *
+ * With a stored session, `signedInFirst` (the code of the shop's start-up reads) loads before the
+ * shell and the shop tab: its few chunks then come and run at once, and the reads go out while the
+ * tab's code loads, instead of waiting behind the hundred chunks of the tab and the shell.
  */
-export async function prefetchFirstScreens(sessionStore: SecureStore, backendUrl: string): Promise<void> {
+export async function prefetchFirstScreens(
+  sessionStore: SecureStore,
+  backendUrl: string,
+  signedInFirst: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
   let stored: string | null = null
   try {
     stored = await sessionStore.getItem(sessionStorageKey(backendUrl))
   } catch {
     // Unreadable (or no usable backend URL, which start-up reports): the sign-in page is likely.
   }
-  if (stored !== null) return preloadShop()
+  if (stored !== null) {
+    await signedInFirst().catch(() => {}) // the start-up reads load it again themselves
+    return preloadShop()
+  }
   onSignInDrawn = () => afterDrawn(() => void preloadShop())
   await Screens.SignIn.preload().catch(() => {})
 }

@@ -1,9 +1,10 @@
 // The sign-in client (the auth library) with its code loaded on first use. The sign-in page needs
 // it only once the customer asks for a code, and a signed-in start needs only the stored session:
 // until the library is here, the session is read from the session store directly, the way the
-// library reads it. The library is loaded at once when a session is stored (it keeps the session's
-// tokens fresh), when a stored session is about to run out (it refreshes it), and on the first
-// call of anything else (sign-in, sign-out, a refresh). From then on every call is the library's.
+// library reads it. The library is loaded soon after start when a session is stored (it keeps the
+// session's tokens fresh), at once when a stored session is about to run out (it refreshes it), and
+// on the first call of anything else (sign-in, sign-out, a refresh). From then on every call is the
+// library's.
 import type {
   AuthChangeEvent,
   GoTrueClient,
@@ -32,6 +33,19 @@ export type AuthClient = Pick<
  */
 export const sessionExpiryMarginMs = 90_000
 
+/**
+ * At a signed-in start the library's code waits for the page to have a moment to spare, at most
+ * this long: its loading and start would otherwise sit in front of the first screen's own work (the
+ * stored session serves every request meanwhile, and one that is about to run out loads it at once).
+ */
+const signedInLoadWaitMs = 3000
+
+/** Runs `then` once the page is idle (or after `atMostMs`); at once where there is no idle callback. */
+function whenIdle(then: () => void, atMostMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: atMostMs })
+  else setTimeout(then, 0)
+}
+
 type SessionAnswer = Awaited<ReturnType<GoTrueClient['getSession']>>
 type Listener = (event: AuthChangeEvent, session: Session | null) => void | Promise<void>
 
@@ -56,9 +70,9 @@ export class LazyAuthClient implements AuthClient {
     /** The library's settings; `storage` and `storageKey` say where the session is kept. */
     private readonly options: GoTrueClientOptions & { storage: SecureStore; storageKey: string },
   ) {
-    // A stored session means a signed-in start: the library comes at once, beside the first screen.
+    // A stored session means a signed-in start: the library comes once the first screen is drawn.
     void this.storedText().then((text) => {
-      if (text !== null) void this.client().catch(() => {})
+      if (text !== null) whenIdle(() => void this.client().catch(() => {}), signedInLoadWaitMs)
     })
   }
 

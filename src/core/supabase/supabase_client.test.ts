@@ -98,7 +98,7 @@ describe('the sign-in client', () => {
     expect((await client.auth.getSession()).data.session?.access_token).toBe(session.access_token)
   })
 
-  it('on a signed-in start, loads at once and sends the stored token before it is here', async () => {
+  it('on a signed-in start, sends the stored token before its code is here, and loads it soon after', async () => {
     const store = new BrowserSecureStore(null)
     const { session } = await signIn(testClient({ sessionStore: store }))
     const restarted = testClient({ sessionStore: store })

@@ -8,7 +8,6 @@
 // does. The list's own scroller reports its offset through scroll events caught on the list layer;
 // fingers and mouse buttons down on the list are counted so that the header never unfolds under a
 // finger.
-import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import { useTheme } from '@mui/material/styles'
 import { useAtomValue, useStore } from 'jotai'
@@ -30,6 +29,7 @@ import {
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { platformProvider } from '../../../core/platform/platform'
 import { textScaleProvider } from '../../../core/platform/text_scale_providers'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { PavoliAppBarBrand, PavoliBrandTile } from '../../../core/ui/pavoli_brand'
 import {
   layoutShopHybridTop,
@@ -100,28 +100,14 @@ export function ShopHybridBody(props: ShopHybridBodyProps) {
   useEffect(() => collapse.barHeightChanged(metrics.barHeight), [collapse, metrics.barHeight])
 
   const listTop = metrics.topInset + metrics.searchBarHeight + 8 + 48
+  const look = useMadeClasses(hybridLook)
   return (
-    <Box
-      data-testid="shop_hybrid_body"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid="shop_hybrid_body" className={look.body}>
       {/* The status bar's height, when the page runs under it (0 in a browser). */}
-      <Box
-        ref={probe}
-        aria-hidden="true"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: 0,
-          height: 'env(safe-area-inset-top, 0px)',
-          visibility: 'hidden',
-          pointerEvents: 'none',
-        }}
-      />
+      <div ref={probe} aria-hidden="true" className={look.probe} />
       <ListLayer collapse={collapse} top={listTop} buildList={props.buildList} />
       <HeaderLayer collapse={collapse} metrics={metrics} body={props} />
-    </Box>
+    </div>
   )
 }
 
@@ -197,19 +183,20 @@ const ListLayer = memo(function ListLayer({ collapse, top, buildList }: ListLaye
     if (isShopListMetrics(scroller)) collapse.evaluate(scroller.scrollTop)
   })
 
+  const look = useMadeClasses(hybridLook)
   return (
-    <Box
+    <div
       ref={layer}
       data-testid="shop_hybrid_list"
       data-pad={pad}
       onScrollCapture={onScroll}
       onPointerDownCapture={onPointerDown}
       onTouchStartCapture={onTouchStart}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}
+      className={look.list}
       style={{ top }}
     >
       {buildList(extra * pad)}
-    </Box>
+    </div>
   )
 })
 
@@ -261,40 +248,30 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
   useLayoutEffect(() => {
     if (extra !== null) collapse.reportExtra(extra)
   }, [collapse, extra])
+  const look = useMadeClasses(hybridLook)
 
   return (
-    <Box
-      ref={rootRef}
-      data-testid="shop_hybrid_top"
-      data-progress={t}
-      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
-    >
+    <div ref={rootRef} data-testid="shop_hybrid_top" data-progress={t} className={look.top}>
       {/* The bar. On the phone the status bar above it stays transparent with light icons (the app
           runs edge to edge); the page has no way to ask for that itself. */}
-      <Box
+      <div
         data-testid="shop_hybrid_bar"
-        sx={part}
+        className={look.part}
         style={{
           ...placed(layout.gradient),
           background: shopBarDecoration(theme, layout.gradient),
         }}
       />
-      <Box sx={{ ...part, bgcolor: 'background.default' }} style={placed(layout.surface)} />
-      <Box
+      <div className={look.surface} style={placed(layout.surface)} />
+      <div
         role="heading"
         aria-level={1}
         aria-hidden={layout.lockupHidden || undefined}
-        sx={{
-          ...part,
-          pointerEvents: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={look.lockup}
         style={{ ...placed(layout.lockup), opacity: layout.lockupOpacity }}
       >
         <PavoliAppBarBrand compact />
-      </Box>
+      </div>
       {layout.suspended && (
         <Slides rect={layout.suspended} fraction={layout.slideFraction} innerRef={suspendedRef}>
           {body.suspendedBanner}
@@ -306,12 +283,12 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
       <Slides rect={layout.rail} fraction={layout.slideFraction} innerRef={railRef}>
         {body.festivalRail}
       </Slides>
-      <Box sx={{ ...part, display: 'flex', alignItems: 'center' }} style={placed(layout.chips)}>
-        <Box sx={{ width: '100%', minWidth: 0 }}>{body.chipBar}</Box>
-      </Box>
-      <Box sx={{ ...part, overflow: 'hidden' }} style={placed(layout.reporter)}>
+      <div className={look.chips} style={placed(layout.chips)}>
+        <div className={look.chipsInner}>{body.chipBar}</div>
+      </div>
+      <div className={look.clipped} style={placed(layout.reporter)}>
         {body.firstContentReporter}
-      </Box>
+      </div>
       {layout.lead && body.onBack && (
         <IconButton
           data-testid="shop_hybrid_back"
@@ -324,21 +301,21 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
         </IconButton>
       )}
       {layout.tile && (
-        <Box
+        <div
           data-testid="shop_hybrid_tile"
           role="img"
           aria-label="Pavoli, Rivok"
           aria-hidden={layout.tileHidden || undefined}
-          sx={part}
+          className={look.part}
           style={{ ...placed(layout.tile), opacity: layout.tileOpacity }}
         >
           <PavoliBrandTile size={32} bordered />
-        </Box>
+        </div>
       )}
       {/* The end button at its own size, no larger than W × S; its size places it. */}
-      <Box
+      <div
         ref={endRef}
-        sx={{ ...part, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+        className={look.end}
         style={{
           transform: `translate(${layout.end.x}px, ${layout.end.y}px)`,
           maxWidth: root.width,
@@ -346,24 +323,24 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
         }}
       >
         {body.endButton}
-      </Box>
+      </div>
       {/* Focus changes inside the field fold the header; the wrapper itself never takes the focus. */}
-      <Box
+      <div
         ref={fieldRef}
         onFocus={() => collapse.setFocused(true)}
         onBlur={(e: FocusEvent<HTMLElement>) => {
           const next = e.relatedTarget
           if (!(next instanceof Node && e.currentTarget.contains(next))) collapse.setFocused(false)
         }}
-        sx={part}
+        className={look.part}
         style={{
           transform: `translate(${layout.field.x}px, ${layout.field.y}px)`,
           width: layout.field.width,
         }}
       >
         {body.buildSearchField(t, collapse.setHasText)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
 
@@ -379,17 +356,13 @@ function Slides(props: {
   readonly children: ReactNode
 }) {
   const folded = props.fraction <= 0
+  const look = useMadeClasses(hybridLook)
   return (
-    <Box
-      inert={folded}
-      aria-hidden={folded || undefined}
-      sx={{ ...part, overflow: 'hidden' }}
-      style={placed(props.rect)}
-    >
-      <Box ref={props.innerRef} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <div inert={folded} aria-hidden={folded || undefined} className={look.clipped} style={placed(props.rect)}>
+      <div ref={props.innerRef} className={look.slideInner}>
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
 
@@ -401,6 +374,30 @@ const part = {
   pointerEvents: 'auto',
   boxSizing: 'border-box',
 } as const
+
+/** The body's looks: its layers and the header's parts (their places come as inline styles). */
+const hybridLook = stylesPerTheme((theme) => ({
+  body: { position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden' },
+  probe: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 'env(safe-area-inset-top, 0px)',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  },
+  list: { position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' },
+  top: { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' },
+  part,
+  surface: { ...part, backgroundColor: theme.palette.background.default },
+  lockup: { ...part, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  chips: { ...part, display: 'flex', alignItems: 'center' },
+  chipsInner: { width: '100%', minWidth: 0 },
+  clipped: { ...part, overflow: 'hidden' },
+  end: { ...part, display: 'flex', alignItems: 'center', overflow: 'hidden' },
+  slideInner: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+}))
 
 function placed(rect: ShopHybridRect): CSSProperties {
   return { transform: `translate(${rect.x}px, ${rect.y}px)`, width: rect.width, height: rect.height }

@@ -3,7 +3,6 @@
 // the search field, the festival rail and the product list. Both share the list's inputs, the
 // bar's end button and the cart bar at the bottom while the cart holds something. The screen holds
 // no state; it watches the shop's providers and passes them on.
-import Box from '@mui/material/Box'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { useCallback, useMemo, useState, type ReactNode } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
@@ -12,6 +11,7 @@ import { useAppNavigator } from '../../../app/navigation/app_navigator'
 import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { asyncValueOf } from '../../../core/state/store'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { CartSummary } from '../../cart/domain/cart_pricing_preview'
 import { CartBarButton } from '../../cart/presentation/cart_bar_button'
 import { cartLinesProvider, cartSummaryProvider } from '../../cart/presentation/cart_providers'
@@ -69,6 +69,7 @@ export function ShopScreen() {
   const store = useStore()
   const l10n = useL10n()
   const nav = useAppNavigator()
+  const look = useMadeClasses(shopScreenLook)
   // The list loads its first page when it is made; it lives as long as the app.
   useState(() => catalogProductsNotifierProvider.of(store))
   const state = useAtomValue(catalogProductsNotifierProvider.state)
@@ -196,9 +197,9 @@ export function ShopScreen() {
         {suspendedBanner}
         <ShopNotices top />
         {reporter}
-        <Box sx={{ px: 1.5, py: 0.5 }}>
+        <div className={look.field}>
           <ShopSearchField hint={hint} />
-        </Box>
+        </div>
         <ShopFestivalRail />
         <ShopProductList {...listProps} topInset={0} showChips />
       </>
@@ -206,31 +207,41 @@ export function ShopScreen() {
   }
 
   return (
-    <Box data-testid="shop_screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="shop_screen" className={look.screen}>
       <UpdateBarLayer bottomGap={showCartBar ? 12 : 24}>{body}</UpdateBarLayer>
       {showCartBar && (
-        <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
+        <div className={look.cartBar}>
           <CartBarButton summary={summary} onPressed={() => nav.go('/cart')} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   )
 }
+
+/** The screen's own boxes. */
+const shopScreenLook = stylesPerTheme((theme) => ({
+  screen: { height: '100%', display: 'flex', flexDirection: 'column' },
+  field: { padding: theme.spacing(0.5, 1.5) },
+  cartBar: { padding: theme.spacing(1, 1.5), flexShrink: 0 },
+  banners: { padding: theme.spacing(0, 1.5) },
+  bannersUnderBar: { padding: theme.spacing(1, 1.5, 0) },
+}))
 
 /**
  * The shop's notices: the closing countdown and the closed banner, the referral reward banner and
  * the shop-news card. In the app-bar layout the banners keep 8 from the bar above.
  */
 function ShopNotices({ top = false }: { readonly top?: boolean }) {
+  const look = useMadeClasses(shopScreenLook)
   return (
-    <Box data-testid="shop_notices">
-      <Box sx={{ px: 1.5, pt: top ? 1 : 0 }}>
+    <div data-testid="shop_notices">
+      <div className={top ? look.bannersUnderBar : look.banners}>
         <ShopClosingCountdownBanner margin={0} />
         <ShopClosedBanner margin={{ top: 6 }} />
-      </Box>
+      </div>
       <ReferralRewardBanner />
       <ShopNewsNoticeCard />
-    </Box>
+    </div>
   )
 }
 

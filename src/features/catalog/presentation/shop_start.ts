@@ -5,11 +5,12 @@ import { homeRowsProvider } from '../../home/presentation/home_rows_controller'
 import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 
 /**
- * Starts the shop's data; the promise ends once the list's first page and the home's first load
- * (each with its products, or its failure) are in, so that the tab's first render can draw both.
+ * Starts the shop's data; the promise ends once the list's first page and the home's first rows
+ * (each with its products, or its failure; the kept home while the server's is on its way) are in,
+ * so that the tab's first render can draw both.
  */
 export async function startShopData(store: AppStore): Promise<void> {
   const list = catalogProductsNotifierProvider.of(store)
   const home = homeRowsProvider.of(store)
-  await Promise.all([list.firstPage, home.firstLoad])
+  await Promise.all([list.firstPage, home.firstShown])
 }

@@ -63,6 +63,38 @@ describe('the home rows', () => {
     expect(state().products.size).toBe(state().layout!.productIds.length)
   })
 
+  it('has the kept copy with its products ready for the first render while the layout is on its way', async () => {
+    const copy = HomeLayoutAnswer.tryParse({
+      version: 1,
+      enabled: true,
+      sections: [{ id: 'kept', type: 'product_rail', source: 'pinned', items: [{ product_id: 1 }] }],
+    })
+    if (copy?.kind !== 'on') throw new Error('no layout')
+    await new HomeLayoutCache(h.answers).write(h.userId, copy.layout)
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(layoutUrl(), async () => {
+        await late
+        return undefined // on to the backend
+      }),
+    )
+    controller = homeRowsProvider.of(h.store)
+    await controller.firstShown
+    expect(sectionIds()).toEqual(['kept'])
+    expect(state().products.has(1)).toBe(true)
+    release()
+    await controller.firstLoad
+    expect(sectionIds()).toEqual(expect.arrayContaining(['slides', 'picks']))
+  })
+
+  it('has the first rows ready with the first load when nothing is kept', async () => {
+    controller = homeRowsProvider.of(h.store)
+    await controller.firstShown
+    expect(layoutCalls()).toHaveLength(1)
+    expect(state().products.size).toBe(state().layout!.productIds.length)
+  })
+
   it('serves the kept copy on a transient failure and drops it on a definitive one', async () => {
     const copy = HomeLayoutAnswer.tryParse({
       version: 1,

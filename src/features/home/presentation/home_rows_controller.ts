@@ -63,6 +63,8 @@ export class HomeRowsController {
   private alive = true
   private readonly stops: (() => void)[] = []
   private started: Promise<void> = Promise.resolve()
+  private shown: () => void = () => {}
+  private readonly shownOnce = new Promise<void>((resolve) => (this.shown = resolve))
 
   constructor(
     private readonly store: AppStore,
@@ -112,12 +114,22 @@ export class HomeRowsController {
       }),
     )
     this.started = this.load()
+    void this.started.finally(() => this.shown())
     return this
   }
 
   /** The load `start` began: ends once it has the layout and its products, or has given up (never fails). */
   get firstLoad(): Promise<void> {
     return this.started
+  }
+
+  /**
+   * Ends once the home first has rows to draw: the kept layout with its products (while the
+   * server's layout is still on its way), or else the end of the first load (never fails). The
+   * shop's first render waits for this, not for the server's layout, when a kept one is there.
+   */
+  get firstShown(): Promise<void> {
+    return this.shownOnce
   }
 
   dispose(): void {
@@ -253,7 +265,9 @@ export class HomeRowsController {
   }
 
   private async readProducts(layout: HomeLayout, generation: number): Promise<void> {
-    this.applyProducts(layout, generation, await this.fetchProducts(layout))
+    const products = await this.fetchProducts(layout)
+    this.applyProducts(layout, generation, products)
+    if (products !== null && this.state.layout === layout) this.shown()
   }
 
   private applyProducts(
