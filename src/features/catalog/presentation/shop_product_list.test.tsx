@@ -439,9 +439,9 @@ describe('the cart bar', () => {
     const shop = await catalogHarness({ signedIn: true })
     expect(shop.store.get(currentUserIdProvider)).not.toBeNull()
     await showShop(shop)
-    expect(screen.queryByTestId('checkout_btn')).toBeNull()
+    expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull()
     fireEvent.click(within(cards()[0]).getByTestId(/^add_to_cart_btn_/))
-    const bar = await screen.findByTestId('checkout_btn')
+    const bar = await screen.findByRole('button', { name: /^Cart \(1\)/ })
     expect(within(bar).getByTestId('cart_bar_amount').textContent).toMatch(/^Cart \(1\) {2}₹\d/)
     const go = vi.spyOn(shop.store.get(appNavigatorProvider), 'go').mockImplementation(() => {})
     fireEvent.click(bar)
@@ -467,7 +467,6 @@ function ListWithRestOfShop() {
       festivalOnly={false}
       plan={ShopListHeaderPlan.of(searchFoundOnlyGuesses(state.products), searchText, null, false, false)}
       languageCode="en"
-      cartLines={[]}
       featureFlags={useAtomValue(appFeatureFlagsProvider)}
       festivalProductIds={new Set()}
       festivalName={null}
