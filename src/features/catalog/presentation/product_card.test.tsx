@@ -213,11 +213,14 @@ describe('ProductCard', () => {
     client.sent.length = 0
     await act(async () => fireEvent.click(screen.getByTestId('add_to_cart_btn_131')))
     expect(await screen.findByTestId('cart_controls_count')).toHaveTextContent('1')
+    // Sent once the step has been drawn.
+    await vi.waitFor(() =>
+      expect(client.sent.find((r) => r.path === '/rest/v1/rpc/cart_add_variant')?.body).toEqual({
+        p_product_variant_id: 131,
+        p_delta: 1,
+      }),
+    )
     expect(order).toEqual(['before add'])
-    expect(client.sent.find((r) => r.path === '/rest/v1/rpc/cart_add_variant')?.body).toEqual({
-      p_product_variant_id: 131,
-      p_delta: 1,
-    })
     // Recorded once the server has the unit.
     await vi.waitFor(() => expect(events).toHaveLength(1))
     expect(events).toEqual([
