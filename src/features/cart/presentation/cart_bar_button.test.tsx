@@ -3,7 +3,7 @@ import { atom, Provider } from 'jotai'
 import { appLanguageSourceProvider } from '../../../app/l10n/l10n_providers'
 import { createAppStore, override } from '../../../core/state/store'
 import { CartSummary } from '../domain/cart_summary'
-import { CartBarButton } from './cart_bar_button'
+import { CartBarAmount, CartBarButton } from './cart_bar_button'
 
 describe('CartBarButton', () => {
   it.each([
@@ -21,7 +21,9 @@ describe('CartBarButton', () => {
     const store = createAppStore([override(appLanguageSourceProvider, atom(language))])
     render(
       <Provider store={store}>
-        <CartBarButton summary={summary} onPressed={pressed} />
+        <CartBarButton onPressed={pressed}>
+          <CartBarAmount summary={summary} />
+        </CartBarButton>
       </Provider>,
     )
     expect(screen.getByTestId('cart_bar_amount').textContent).toBe(line)

@@ -2,7 +2,8 @@
 // preview of the bill (the server's quote, else the phone's estimate) and the summary the cart bar
 // and the totals show, with the customer's coupon choices that steer the bill.
 import { type QueryKey } from '@tanstack/query-core'
-import { atom, type Atom, type Getter } from 'jotai'
+import { atom, useAtomValue, type Atom, type Getter } from 'jotai'
+import { useMemo } from 'react'
 import { currentUserIdProvider } from '../../../core/auth/current_user'
 import { staleness } from '../../../core/refresh/staleness'
 import {
@@ -320,3 +321,36 @@ export const cartSummaryProvider: Atom<CartSummary> = atom((get) => {
   if (preview !== undefined) return CartSummary.fromPreview(preview)
   return CartSummary.fromLines(get(cartLinesProvider).data ?? [])
 })
+
+/**
+ * What the shop's cart bar says: the summary, but the lines' count and subtotal while the bill
+ * counts other units than the lines on screen (a change waits for its bill, which still counts the
+ * cart before it, and the bar would say less than the customer just added).
+ */
+export const cartBarSummaryProvider: Atom<CartSummary> = atom((get) => {
+  const billed = get(cartSummaryProvider)
+  const lines = get(cartLinesProvider).data
+  if (lines === undefined) return billed
+  const onScreen = CartSummary.fromLines(lines)
+  return onScreen.itemCount === billed.itemCount ? billed : onScreen
+})
+
+/** Whether the shop shows its cart bar: while the cart holds something. */
+export const cartBarShownProvider: Atom<boolean> = atom((get) => get(cartBarSummaryProvider).itemCount > 0)
+
+/** The units of one size in the customer's cart; 0 while the lines are not read. */
+export function unitsInCart(lines: readonly CartLine[] | undefined, variantId: number | null): number {
+  if (lines === undefined || variantId === null) return 0
+  let units = 0
+  for (const line of lines) if (line.productVariantId === variantId) units += line.quantity
+  return units
+}
+
+/**
+ * The units of one size in the cart, for a view that shows only that size: it draws again when
+ * that number changes, not on every change of the cart.
+ */
+export function useUnitsInCart(variantId: number | null): number {
+  const units = useMemo(() => atom((get) => unitsInCart(get(cartLinesProvider).data, variantId)), [variantId])
+  return useAtomValue(units)
+}

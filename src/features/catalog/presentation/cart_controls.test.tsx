@@ -87,7 +87,7 @@ describe('ProductCartControls', () => {
     expect(add).toHaveTextContent('Add')
     await act(async () => fireEvent.click(add))
     expect(await screen.findByTestId('cart_controls_count')).toHaveTextContent('1')
-    expect(await rows()).toEqual([{ product_variant_id: 131, quantity: 1 }])
+    await vi.waitFor(async () => expect(await rows()).toEqual([{ product_variant_id: 131, quantity: 1 }]))
   })
 
   it('cannot add a sold-out size', async () => {
@@ -129,10 +129,11 @@ describe('ProductCartControls', () => {
   it('shows the stepper at 1, its buttons ringed, in the tap itself, and the add button again when the cart never took it', async () => {
     let finish!: () => void
     const adding = new Promise<void>((resolve) => (finish = resolve))
+    const onAdd = vi.fn(() => adding)
     render(
       <Provider store={store}>
         <ThemeProvider theme={AppTheme.light()}>
-          <ProductCartControls variant={size(131, 14)} quantityInCart={0} onAdd={() => adding} />
+          <ProductCartControls variant={size(131, 14)} quantityInCart={0} onAdd={onAdd} />
         </ThemeProvider>
       </Provider>,
     )
@@ -143,6 +144,9 @@ describe('ProductCartControls', () => {
       expect(button).toBeDisabled()
       expect(within(button).getByRole('progressbar')).toBeInTheDocument()
     }
+    // The change is sent once the step has been drawn.
+    expect(onAdd).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(onAdd).toHaveBeenCalledWith(131))
     await act(async () => finish())
     const add = screen.getByTestId('add_to_cart_btn_131')
     expect(add).toBeEnabled()
@@ -151,17 +155,18 @@ describe('ProductCartControls', () => {
 
   it('disables every button and shows spinners while a change runs', async () => {
     await setCart(131, 2)
-    let finish!: () => void
+    let finish: (() => void) | undefined
     vi.spyOn(cartControllerProvider.of(store), 'decrementVariant').mockImplementation(
       () => new Promise<void>((resolve) => (finish = resolve)),
     )
     await show(size(131, 14))
     await act(async () => fireEvent.click(decrease()))
+    await vi.waitFor(() => expect(finish).toBeDefined())
     for (const button of [increase(), decrease()]) {
       expect(button).toBeDisabled()
       expect(within(button).getByRole('progressbar')).toBeInTheDocument()
     }
-    await act(async () => finish())
+    await act(async () => finish?.())
     expect(increase()).toBeEnabled()
     expect(within(increase()).queryByRole('progressbar')).toBeNull()
   })

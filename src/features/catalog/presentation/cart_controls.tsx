@@ -5,8 +5,7 @@
 // made once (`made_classes`), drawn as Material's small contained button and primary icon buttons
 // would be. A step's tooltip is built only once a pointer, a finger or the keyboard's focus comes to
 // it, so a stepper costs no tooltip until one is asked for.
-import type { CSSObject } from '@emotion/react'
-import CircularProgress from '@mui/material/CircularProgress'
+import { keyframes, type CSSObject } from '@emotion/react'
 import { alpha, type Theme } from '@mui/material/styles'
 import Tooltip from '@mui/material/Tooltip'
 import { useAtomValue, useStore } from 'jotai'
@@ -52,6 +51,17 @@ export const uprightStepperHeight = 2 * stepSize + countHeight + 2
 const addClasses = buttonBaseClass + ' MuiButton-root MuiButton-contained MuiButton-sizeSmall'
 const stepClasses = buttonBaseClass + ' MuiIconButton-root MuiIconButton-colorPrimary'
 const busyClass = ' MuiButton-loading'
+
+// Material's indeterminate progress ring: the ring turns while its arc grows and shrinks.
+const ringTurn = keyframes({ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } })
+const ringArc = keyframes({
+  '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+  '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+  '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+})
+/** The ring's drawing box, in its own units, and the stroke of a 16 px ring. */
+const ringBox = 44
+const ringThickness = 3.6
 
 const cartControlsLookOf = stylesPerTheme((theme: Theme) => {
   const { palette, shadows, transitions, typography } = theme
@@ -152,6 +162,14 @@ const cartControlsLookOf = stylesPerTheme((theme: Theme) => {
       left: '50%',
       transform: 'translate(-50%, -50%)',
       color: palette.action.disabled,
+    },
+    ring: { display: 'inline-block', width: 16, height: 16, animation: `${ringTurn} 1.4s linear infinite` },
+    ringSvg: { display: 'block' },
+    ringArc: {
+      stroke: 'currentColor',
+      strokeDasharray: '80px, 200px',
+      strokeDashoffset: 0,
+      animation: `${ringArc} 1.4s ease-in-out infinite`,
     },
     /** The box around a step that its tooltip hangs from (a disabled step still shows its tooltip). */
     hintHost: { position: 'relative' },
@@ -267,6 +285,34 @@ function StepHint(props: { title: string; hostClass: string; anchorClass: string
   )
 }
 
+/** Material's 16 px progress ring in the text's colour, as plain elements. */
+function StepRing() {
+  const look = useMadeClasses(cartControlsLookOf)
+  return (
+    <span
+      role="progressbar"
+      className={
+        'MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorInherit ' +
+        look.ring
+      }
+    >
+      <svg
+        className={'MuiCircularProgress-svg ' + look.ringSvg}
+        viewBox={`${ringBox / 2} ${ringBox / 2} ${ringBox} ${ringBox}`}
+      >
+        <circle
+          className={'MuiCircularProgress-circle MuiCircularProgress-circleIndeterminate ' + look.ringArc}
+          cx={ringBox}
+          cy={ringBox}
+          r={(ringBox - ringThickness) / 2}
+          fill="none"
+          strokeWidth={ringThickness}
+        />
+      </svg>
+    </span>
+  )
+}
+
 function StepButton(props: {
   title: string
   testId: string
@@ -288,7 +334,7 @@ function StepButton(props: {
       >
         {props.busy && (
           <span className={look.stepBusy}>
-            <CircularProgress color="inherit" size={16} />
+            <StepRing />
           </span>
         )}
         {props.children}

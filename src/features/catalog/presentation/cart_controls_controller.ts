@@ -1,7 +1,8 @@
-// The state machine of one product size's cart controls: at most one change at a time. A change
-// that fails is told in a snack bar (behind a visible one) in the customer's words; an item that has
+// The state machine of one product size's cart controls: at most one change at a time, sent once
+// the tapped step has been drawn. A change that fails is told in a snack bar (behind a visible one) in the customer's words; an item that has
 // gone reloads the product list. Once the controls have gone, a late outcome changes nothing.
 import { appLocalizationsProvider } from '../../../app/l10n/l10n_providers'
+import { afterFrame } from '../../../app/navigation/after_frame'
 import { UserFacingError } from '../../../core/errors/user_facing_error'
 import type { AppStore } from '../../../core/state/store'
 import { ScreenController } from '../../../core/ui/screen_controller'
@@ -76,6 +77,9 @@ export class CartControlsController extends ScreenController<CartControlsState> 
     if (this.state.busy) return
     this.update({ busy: true, step })
     try {
+      // The tapped step is drawn first, in the tap's own frame; the change, and all it draws
+      // elsewhere (the cart's lines, the cart bar and badge, the list's rows, the bill), follow it.
+      await new Promise<void>((resolve) => afterFrame(resolve))
       await change()
     } catch (error) {
       if (!this.shown) return

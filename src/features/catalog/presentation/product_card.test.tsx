@@ -1,16 +1,24 @@
 import { ThemeProvider } from '@mui/material/styles'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { atom, Provider, useAtomValue } from 'jotai'
+import { atom, Provider } from 'jotai'
 import { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import { appLanguageSourceProvider } from '../../../app/l10n/l10n_providers'
 import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { AppColors, AppTheme } from '../../../app/theme/app_theme'
 import { authStateProvider } from '../../../core/auth/auth_session'
-import { AsyncValue, createAppStore, override, readQuery, type AppStore } from '../../../core/state/store'
+import {
+  AsyncValue,
+  createAppStore,
+  override,
+  queryClientProvider,
+  readQuery,
+  type AppStore,
+} from '../../../core/state/store'
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client'
 import { signedInClient, testClient, type TestClient } from '../../../test/backend'
 import { ListContext } from '../../activity/domain/list_context'
 import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
+import { cartKeys } from '../../cart/data/cart_keys'
 import { CartLine } from '../../cart/domain/cart_line'
 import { cartAnalyticsProvider } from '../../cart/presentation/cart_controller'
 import { cartLinesProvider } from '../../cart/presentation/cart_providers'
@@ -25,6 +33,7 @@ import { ProductCard, type ProductCardProps } from './product_card'
 // stock), 500 ml (132, 9 in stock, labelled "Save ₹40") and 1 L (133); product 8 the brandless
 // Shimla Apple in 500 g (81) and a sold-out 1 kg (82); product 68 Shuddhi Home's floor cleaner.
 let client: TestClient
+let userId: string
 let store: AppStore
 let events: [string, Readonly<Record<string, unknown>>][]
 const products = new Map<number, CatalogProduct>()
@@ -37,6 +46,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   const customer = await signedInClient()
   client = customer.client
+  userId = customer.userId
   events = []
   store = createAppStore([
     override(supabaseClientProvider, client),
@@ -48,18 +58,10 @@ beforeEach(async () => {
 const place = (list: string) => ListContext.of({ list, position: 2, strategy: 'popular', reason: 'bought' })
 const allOn = AppFeatureFlags.allOn
 
-type Options = Partial<Omit<ProductCardProps, 'product'>> & { language?: string }
-
-/** The card with the cart lines of the backend, as the list passes them. */
-function ListRow({ product, ...props }: ProductCardProps) {
-  const lines = useAtomValue(cartLinesProvider).data ?? []
-  return (
-    <ProductCard
-      product={product}
-      {...props}
-      cartLines={props.cartLines.length > 0 ? props.cartLines : lines}
-    />
-  )
+type Options = Partial<Omit<ProductCardProps, 'product'>> & {
+  language?: string
+  /** The customer's cart lines in place of the backend's. */
+  cartLines?: readonly CartLine[]
 }
 
 async function show(product: CatalogProduct, o: Options = {}) {
@@ -68,10 +70,9 @@ async function show(product: CatalogProduct, o: Options = {}) {
   render(
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
-        <ListRow
+        <ProductCard
           product={product}
           languageCode={language}
-          cartLines={o.cartLines ?? []}
           featureFlags={o.featureFlags ?? allOn}
           festivalProductIds={o.festivalProductIds ?? new Set()}
           festivalName={o.festivalName ?? null}
@@ -85,6 +86,7 @@ async function show(product: CatalogProduct, o: Options = {}) {
   await act(async () => {
     await readQuery(store, catalogLabelsProvider)
     await readQuery(store, cartLinesProvider)
+    if (o.cartLines) store.get(queryClientProvider).setQueryData(cartKeys.lines(userId), o.cartLines)
   })
 }
 
@@ -211,11 +213,14 @@ describe('ProductCard', () => {
     client.sent.length = 0
     await act(async () => fireEvent.click(screen.getByTestId('add_to_cart_btn_131')))
     expect(await screen.findByTestId('cart_controls_count')).toHaveTextContent('1')
+    // Sent once the step has been drawn.
+    await vi.waitFor(() =>
+      expect(client.sent.find((r) => r.path === '/rest/v1/rpc/cart_add_variant')?.body).toEqual({
+        p_product_variant_id: 131,
+        p_delta: 1,
+      }),
+    )
     expect(order).toEqual(['before add'])
-    expect(client.sent.find((r) => r.path === '/rest/v1/rpc/cart_add_variant')?.body).toEqual({
-      p_product_variant_id: 131,
-      p_delta: 1,
-    })
     // Recorded once the server has the unit.
     await vi.waitFor(() => expect(events).toHaveLength(1))
     expect(events).toEqual([

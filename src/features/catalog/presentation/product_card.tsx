@@ -6,8 +6,8 @@
 // outlives the card.
 //
 // The list builds a screen of new cards on every step of a fast scroll, so a card is cheap to
-// build: it builds again only when its own inputs change, the part that draws it only when what it
-// shows changes (another cart line leaves it alone), and it is plain elements with classes made once
+// build: it builds again only when its own inputs or its size's units in the cart change, the part
+// that draws it only when what it shows changes, and it is plain elements with classes made once
 // (`productCardLook`), so a build does no styling work.
 import { useAtom, useStore } from 'jotai'
 import { memo, useCallback } from 'react'
@@ -20,12 +20,12 @@ import { useMadeClasses } from '../../../core/ui/made_classes'
 import { buttonBaseClass } from '../../../core/ui/plain_controls'
 import { formatPaise } from '../../../core/ui/money_format'
 import { PriceLabel } from '../../../core/ui/price_label'
-import type { CartLine } from '../../cart/domain/cart_line'
 import type { ListContext } from '../../activity/domain/list_context'
 import { impressionTrackerProvider } from '../../activity/presentation/impression_tracker'
 import { cartControllerProvider } from '../../cart/presentation/cart_controller'
+import { useUnitsInCart } from '../../cart/presentation/cart_providers'
 import type { CatalogProduct } from '../domain/catalog_models'
-import { quantityInCart, resolveSelectedVariant } from '../domain/product_card_rules'
+import { resolveSelectedVariant } from '../domain/product_card_rules'
 import { ProductCartControls, LowStockLine } from './cart_controls'
 import type { OnItemGone } from './cart_controls_controller'
 import { CatalogLabelTags } from './catalog_labels_tags'
@@ -37,8 +37,6 @@ export interface ProductCardProps {
   readonly product: CatalogProduct
   /** The interface language. */
   readonly languageCode: string
-  /** The customer's cart lines. */
-  readonly cartLines: readonly Pick<CartLine, 'productVariantId' | 'quantity'>[]
   readonly featureFlags: AppFeatureFlags
   readonly festivalProductIds: ReadonlySet<number>
   /** The festival's name; null while it is unknown. */
@@ -54,11 +52,13 @@ export interface ProductCardProps {
 }
 
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
-  const { product, cartLines, context, onOpened } = props
+  const { product, context, onOpened } = props
   const store = useStore()
   const navigator = useAppNavigator()
   const [chosenId, choose] = useAtom(selectedVariantIdProvider(product.id))
   const variant = resolveSelectedVariant(chosenId, product.variants)
+  // The chosen size's units: a change of another line of the cart leaves the card alone.
+  const unitsInCart = useUnitsInCart(variant?.id ?? null)
   // Counted once per product, list and app session; the report is recorded outside the build.
   impressionTrackerProvider.of(store).seen(context, product.id)
 
@@ -82,7 +82,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
       product={product}
       languageCode={props.languageCode}
       chosenId={chosenId}
-      quantityInCart={quantityInCart(cartLines, variant?.id ?? null)}
+      quantityInCart={unitsInCart}
       tappable={props.featureFlags.enableProductDetail}
       festival={props.festivalProductIds.has(product.id)}
       festivalName={props.festivalName}

@@ -421,15 +421,19 @@ describe('the cart bar', () => {
     fireEvent.click(within(addable()[0]).getByTestId(/^add_to_cart_btn_/))
     await waitFor(() => expect(amount()).toMatch(/^Cart \(1\) {2}₹\d/))
     await waitFor(() => expect(shop.store.get(cartPricingPreviewProvider).data?.itemCount).toBe(1))
+    // The bills asked for until the release wait for it (the one of the new unit is asked for once
+    // the server has the unit, which may come after the bar shows it).
     const held: (() => void)[] = []
+    let released = false
     server.use(
       http.post(`${backendUrl()}/rest/v1/rpc/quote_cart`, async ({ request }) => {
-        await new Promise<void>((release) => held.push(release))
+        if (!released) await new Promise<void>((release) => held.push(release))
         return fetch(bypass(request))
       }),
     )
     fireEvent.click(within(addable()[0]).getByTestId(/^add_to_cart_btn_/))
     await waitFor(() => expect(amount()).toMatch(/^Cart \(2\) {2}₹\d/))
+    released = true
     for (const release of held) release()
     await waitFor(() => expect(shop.store.get(cartPricingPreviewProvider).data?.itemCount).toBe(2))
     expect(amount()).toMatch(/^Cart \(2\) {2}₹\d/)
@@ -439,9 +443,11 @@ describe('the cart bar', () => {
     const shop = await catalogHarness({ signedIn: true })
     expect(shop.store.get(currentUserIdProvider)).not.toBeNull()
     await showShop(shop)
-    expect(screen.queryByTestId('checkout_btn')).toBeNull()
+    // Built with the shop, hidden while the cart is empty.
+    const bar = screen.getByTestId('checkout_btn')
+    expect(bar).not.toBeVisible()
     fireEvent.click(within(cards()[0]).getByTestId(/^add_to_cart_btn_/))
-    const bar = await screen.findByTestId('checkout_btn')
+    await waitFor(() => expect(bar).toBeVisible())
     expect(within(bar).getByTestId('cart_bar_amount').textContent).toMatch(/^Cart \(1\) {2}₹\d/)
     const go = vi.spyOn(shop.store.get(appNavigatorProvider), 'go').mockImplementation(() => {})
     fireEvent.click(bar)
@@ -467,7 +473,6 @@ function ListWithRestOfShop() {
       festivalOnly={false}
       plan={ShopListHeaderPlan.of(searchFoundOnlyGuesses(state.products), searchText, null, false, false)}
       languageCode="en"
-      cartLines={[]}
       featureFlags={useAtomValue(appFeatureFlagsProvider)}
       festivalProductIds={new Set()}
       festivalName={null}

@@ -22,6 +22,7 @@ import type { AppFeatureFlags } from '../../../app/bootstrap/app_environment'
 import type { AsyncValue } from '../../../core/state/store'
 import type { ListContext } from '../../activity/domain/list_context'
 import type { CartLine } from '../../cart/domain/cart_line'
+import { cartLinesProvider } from '../../cart/presentation/cart_providers'
 import type { CatalogCategory, CatalogProduct } from '../domain/catalog_models'
 import { isWholeShopSearch, type CatalogProductsState } from '../domain/catalog_products_state'
 import { quantityInCart, resolveSelectedVariant } from '../domain/product_card_rules'
@@ -62,7 +63,6 @@ export interface ShopProductListProps {
   readonly festivalOnly: boolean
   readonly plan: ShopListHeaderPlan
   readonly languageCode: string
-  readonly cartLines: readonly CartLine[]
   readonly featureFlags: AppFeatureFlags
   readonly festivalProductIds: ReadonlySet<number>
   /** The festival's name; null while it is unknown. */
@@ -169,6 +169,13 @@ interface ProductRowsProps extends ShopProductListProps {
   readonly bottomPadding: number
 }
 
+/** What the rows are built from: the list's own inputs and the customer's cart lines. */
+interface RowsInputProps extends ProductRowsProps {
+  readonly cartLines: readonly CartLine[]
+}
+
+const noLines: readonly CartLine[] = []
+
 /**
  * The heights of the rows that are not product cards until the browser has laid them out: the
  * shop's header and the headings (whose height the browser gives), the spinner row (a 28 px ring
@@ -259,7 +266,10 @@ class CardPacer {
   }
 }
 
-function ProductRows(props: ProductRowsProps) {
+function ProductRows(listProps: ProductRowsProps) {
+  // The heights follow the cart (a card with its size in the cart has the stepper); each card reads
+  // its own size's units, so a change of the cart draws the rows again, not the screen or a card.
+  const props: RowsInputProps = { ...listProps, cartLines: useAtomValue(cartLinesProvider).data ?? noLines }
   const { state, plan, restPlan, controller, topInset = 0 } = props
   const rows = useMemo(
     () => (restPlan === null ? shopListRows(plan, state) : searchRestRows(plan, state, restPlan)),
@@ -399,7 +409,7 @@ function ProductRows(props: ProductRowsProps) {
 }
 
 /** Card heights, kept per product while their inputs stay (`productCardHeight`). */
-function useCardHeights(props: ProductRowsProps, listWidth: number): (product: CatalogProduct) => number {
+function useCardHeights(props: RowsInputProps, listWidth: number): (product: CatalogProduct) => number {
   const { languageCode, cartLines, festivalProductIds, festivalName } = props
   const l10n = useL10n()
   const fontFamily = String(useTheme().typography.fontFamily)
@@ -488,7 +498,7 @@ interface RowInputs {
   readonly controller: ShopProductListController
   readonly card: Pick<
     ProductCardProps,
-    'languageCode' | 'cartLines' | 'featureFlags' | 'festivalProductIds' | 'festivalName'
+    'languageCode' | 'featureFlags' | 'festivalProductIds' | 'festivalName'
   >
   /** The places of the shop list's cards. */
   readonly main: ListPlaces
@@ -497,7 +507,7 @@ interface RowInputs {
 }
 
 function useRowInputs(props: ProductRowsProps): RowInputs {
-  const { state, restOfShop = null, controller, languageCode, cartLines, featureFlags } = props
+  const { state, restOfShop = null, controller, languageCode, featureFlags } = props
   const { festivalProductIds, festivalName, plan, restPlan, searchText, hasShopPhone } = props
   const main = useMemo(() => new ListPlaces(state, controller, true), [state, controller])
   const rest = useMemo(
@@ -505,8 +515,8 @@ function useRowInputs(props: ProductRowsProps): RowInputs {
     [restOfShop, controller, main],
   )
   const card = useMemo(
-    () => ({ languageCode, cartLines, featureFlags, festivalProductIds, festivalName }),
-    [languageCode, cartLines, featureFlags, festivalProductIds, festivalName],
+    () => ({ languageCode, featureFlags, festivalProductIds, festivalName }),
+    [languageCode, featureFlags, festivalProductIds, festivalName],
   )
   return useMemo(
     () => ({ plan, restPlan, searchText, hasShopPhone, controller, card, main, rest }),

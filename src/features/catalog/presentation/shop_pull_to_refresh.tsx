@@ -28,7 +28,10 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   const start = useRef<number | null>(null)
   const [pull, setPull] = useState(0)
   const distance = useRef(0)
+  // A touch that pulls nothing (every tap on the list) sets nothing: a state set, even to the same
+  // value, can have React go over the list again within the tap.
   const show = (d: number) => {
+    if (d === distance.current) return
     distance.current = d
     setPull(d)
   }

@@ -12,9 +12,8 @@ import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
 import { asyncValueOf } from '../../../core/state/store'
 import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
-import { CartSummary } from '../../cart/domain/cart_pricing_preview'
-import { CartBarButton } from '../../cart/presentation/cart_bar_button'
-import { cartLinesProvider, cartSummaryProvider } from '../../cart/presentation/cart_providers'
+import { ShopCartBar } from '../../cart/presentation/cart_bar_button'
+import { cartBarShownProvider } from '../../cart/presentation/cart_providers'
 import { ShopNewsNoticeCard } from '../../customer_updates/presentation/shop_news_notice_card'
 import { ReferralRewardBanner } from '../../referrals/presentation/referral_rewards'
 import {
@@ -49,7 +48,6 @@ import { ShopSuspendedBanner } from './shop_suspended_banner'
 export const shopHeaderV37Provider = atom((get) => get(appFlagProvider(AppFlag.shopHeaderV37)))
 
 const noFestivalProducts: ReadonlySet<number> = new Set()
-const noLines: readonly never[] = []
 // The height is a dependency only while a release is offered.
 const updateBarGapProvider = atom((get) =>
   get(updateBarOfferProvider) !== null ? get(updateBarHeightProvider) : 0,
@@ -75,16 +73,6 @@ export function ShopScreen() {
   const state = useAtomValue(catalogProductsNotifierProvider.state)
   const filters = useAtomValue(shopFiltersProvider)
   const categories = useAtomValue(asyncValueOf(catalogCategoriesProvider))
-  const readLines = useAtomValue(cartLinesProvider).data
-  const cartLines = readLines ?? noLines
-  const billed = useAtomValue(cartSummaryProvider)
-  // The bar counts the lines on screen: while a change waits for its bill, the bill still counts
-  // the cart before it, and the bar would say less than the customer just added.
-  const summary = useMemo(() => {
-    if (readLines === undefined) return billed
-    const lines = CartSummary.fromLines(readLines)
-    return lines.itemCount === billed.itemCount ? billed : lines
-  }, [readLines, billed])
   const featureFlags = useAtomValue(appFeatureFlagsProvider)
   const suspended = useAtomValue(accountSuspendedProvider).data ?? false
   const festivalProductIds = useAtomValue(festivalProductIdsProvider).data ?? noFestivalProducts
@@ -102,8 +90,8 @@ export function ShopScreen() {
   )
   const festivalChipName = festivalName ?? l10n.t('shop_festival_specials')
   const onBack = useCallback(() => leaveShopCategory(store), [store])
+  const openCart = useCallback(() => nav.go('/cart'), [nav])
   const back = categoryId !== null ? onBack : null
-  const showCartBar = summary.itemCount > 0
   const languageCode = l10n.languageCode
 
   // The list and the header's parts are made again only when their own inputs change: the screen
@@ -119,7 +107,6 @@ export function ShopScreen() {
       festivalOnly,
       plan,
       languageCode,
-      cartLines,
       featureFlags,
       festivalProductIds,
       festivalName,
@@ -137,7 +124,6 @@ export function ShopScreen() {
       festivalOnly,
       plan,
       languageCode,
-      cartLines,
       featureFlags,
       festivalProductIds,
       festivalName,
@@ -208,12 +194,8 @@ export function ShopScreen() {
 
   return (
     <div data-testid="shop_screen" className={look.screen}>
-      <UpdateBarLayer bottomGap={showCartBar ? 12 : 24}>{body}</UpdateBarLayer>
-      {showCartBar && (
-        <div className={look.cartBar}>
-          <CartBarButton summary={summary} onPressed={() => nav.go('/cart')} />
-        </div>
-      )}
+      <UpdateBarOverBody body={body} />
+      <ShopCartBar onPressed={openCart} />
     </div>
   )
 }
@@ -222,10 +204,18 @@ export function ShopScreen() {
 const shopScreenLook = stylesPerTheme((theme) => ({
   screen: { height: '100%', display: 'flex', flexDirection: 'column' },
   field: { padding: theme.spacing(0.5, 1.5) },
-  cartBar: { padding: theme.spacing(1, 1.5), flexShrink: 0 },
   banners: { padding: theme.spacing(0, 1.5) },
   bannersUnderBar: { padding: theme.spacing(1, 1.5, 0) },
 }))
+
+/**
+ * The body under the new-version bar, which keeps more room below while the cart bar is hidden:
+ * the cart bar's showing draws this again, not the screen and its body.
+ */
+function UpdateBarOverBody({ body }: { readonly body: ReactNode }) {
+  const showCartBar = useAtomValue(cartBarShownProvider)
+  return <UpdateBarLayer bottomGap={showCartBar ? 12 : 24}>{body}</UpdateBarLayer>
+}
 
 /**
  * The shop's notices: the closing countdown and the closed banner, the referral reward banner and

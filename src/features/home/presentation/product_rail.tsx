@@ -24,7 +24,7 @@ import { activityServiceProvider } from '../../activity/presentation/activity_se
 import { impressionTrackerProvider, listNameForHomeRow } from '../../activity/presentation/impression_tracker'
 import { productOpenedFromProvider } from '../../activity/presentation/product_opened_from'
 import { cartControllerProvider } from '../../cart/presentation/cart_controller'
-import { cartLinesProvider } from '../../cart/presentation/cart_providers'
+import { useUnitsInCart } from '../../cart/presentation/cart_providers'
 import type { CatalogProduct } from '../../catalog/domain/catalog_models'
 import { ProductCartControls } from '../../catalog/presentation/cart_controls'
 import type { ProductRailSection, RailItem } from '../domain/home_layout'
@@ -231,11 +231,8 @@ export const CompactProductCard = memo(function CompactProductCard(props: Compac
     return () => observer.disconnect()
   }, [store, context, product.id])
   const variant = railVariantFor(product, item.variantId)
-  const lines = useAtomValue(cartLinesProvider).data
-  const quantity =
-    variant === null || lines === undefined
-      ? 0
-      : lines.filter((l) => l.productVariantId === variant.id).reduce((n, l) => n + l.quantity, 0)
+  // Only this size's units: another line of the cart leaves the card alone.
+  const quantity = useUnitsInCart(variant?.id ?? null)
   const name = product.displayName(languageCode)
 
   const open = () => {
