@@ -100,6 +100,31 @@ export function ShopHybridBody(props: ShopHybridBodyProps) {
   useEffect(() => collapse.barHeightChanged(metrics.barHeight), [collapse, metrics.barHeight])
 
   const listTop = metrics.topInset + metrics.searchBarHeight + 8 + 48
+  // The header is drawn again only for its own parts, not for each new state of the list.
+  const { onBack, suspendedBanner, notices, festivalRail, chipBar, firstContentReporter } = props
+  const { endButton, buildSearchField } = props
+  const header: HeaderParts = useMemo(
+    () => ({
+      onBack,
+      suspendedBanner,
+      notices,
+      festivalRail,
+      chipBar,
+      firstContentReporter,
+      endButton,
+      buildSearchField,
+    }),
+    [
+      onBack,
+      suspendedBanner,
+      notices,
+      festivalRail,
+      chipBar,
+      firstContentReporter,
+      endButton,
+      buildSearchField,
+    ],
+  )
   return (
     <Box
       data-testid="shop_hybrid_body"
@@ -120,7 +145,7 @@ export function ShopHybridBody(props: ShopHybridBodyProps) {
         }}
       />
       <ListLayer collapse={collapse} top={listTop} buildList={props.buildList} />
-      <HeaderLayer collapse={collapse} metrics={metrics} body={props} />
+      <HeaderLayer collapse={collapse} metrics={metrics} body={header} />
     </Box>
   )
 }
@@ -216,13 +241,16 @@ const ListLayer = memo(function ListLayer({ collapse, top, buildList }: ListLaye
 // ---------------------------------------------------------------------------------------------------
 // The header layer
 
+/** What the header shows: the body's parts but the list. */
+type HeaderParts = Omit<ShopHybridBodyProps, 'searchActive' | 'buildList'>
+
 interface HeaderLayerProps {
   readonly collapse: ShopHybridCollapse
   readonly metrics: ShopHybridMetrics
-  readonly body: ShopHybridBodyProps
+  readonly body: HeaderParts
 }
 
-function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
+const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
   const theme = useTheme()
   const l10n = useL10n()
   const t = useSyncExternalStore(collapse.morph.subscribe, collapse.morph.getSnapshot)
@@ -365,7 +393,7 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
       </Box>
     </Box>
   )
-}
+})
 
 /**
  * A part that folds: its child bottom-aligned in a box `fraction` of its height, clipped, so that it
