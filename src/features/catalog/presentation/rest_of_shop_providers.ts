@@ -5,6 +5,7 @@
 // the switch goes off. While it lives it keeps its loaded pages and reloads when the customer changes.
 import { atom, useAtomValue, useStore, type Atom, type PrimitiveAtom } from 'jotai'
 import { useEffect } from 'react'
+import { afterFrame } from '../../../app/navigation/after_frame'
 import { AppFlag } from '../../../core/config/app_config'
 import { appFlagProvider } from '../../../core/config/app_config_providers'
 import type { AppStore } from '../../../core/state/store'
@@ -87,13 +88,24 @@ const firstPageLoading = CatalogProductsState.initial.with({ isLoading: true })
 
 /**
  * The rest of the shop for the shop screen: the twin's state while the switch is on and the search
- * text is not blank (and the twin lives just as long), else null and no twin.
+ * text is not blank (and the twin lives just as long), else null and no twin. A twin that is not
+ * there yet is made after the frame that draws the search's results, which its page would delay.
  */
 export function useRestOfShopState(searchText: string): CatalogProductsState | null {
   const store = useStore()
   const on = useAtomValue(searchRestOfShopProvider)
   const active = on && isWholeShopSearch(searchText)
-  useEffect(() => (active ? restOfShopProductsProvider.watch(store) : undefined), [active, store])
+  useEffect(() => {
+    if (!active) return
+    // A twin that lives (the screen drawn again at once) is watched at once, and so kept.
+    if (restOfShopProductsProvider.of(store) !== null) return restOfShopProductsProvider.watch(store)
+    let stop: (() => void) | null = null
+    const cancel = afterFrame(() => (stop = restOfShopProductsProvider.watch(store)))
+    return () => {
+      cancel()
+      stop?.()
+    }
+  }, [active, store])
   const state = useAtomValue(restOfShopProductsProvider.state)
   if (!active) return null
   return state ?? firstPageLoading

@@ -101,12 +101,37 @@ export function ShopHybridBody(props: ShopHybridBodyProps) {
 
   const listTop = metrics.topInset + metrics.searchBarHeight + 8 + 48
   const look = useMadeClasses(hybridLook)
+  // The header is drawn again only for its own parts, not for each new state of the list.
+  const { onBack, suspendedBanner, notices, festivalRail, chipBar, firstContentReporter } = props
+  const { endButton, buildSearchField } = props
+  const header: HeaderParts = useMemo(
+    () => ({
+      onBack,
+      suspendedBanner,
+      notices,
+      festivalRail,
+      chipBar,
+      firstContentReporter,
+      endButton,
+      buildSearchField,
+    }),
+    [
+      onBack,
+      suspendedBanner,
+      notices,
+      festivalRail,
+      chipBar,
+      firstContentReporter,
+      endButton,
+      buildSearchField,
+    ],
+  )
   return (
     <div data-testid="shop_hybrid_body" className={look.body}>
       {/* The status bar's height, when the page runs under it (0 in a browser). */}
       <div ref={probe} aria-hidden="true" className={look.probe} />
       <ListLayer collapse={collapse} top={listTop} buildList={props.buildList} />
-      <HeaderLayer collapse={collapse} metrics={metrics} body={props} />
+      <HeaderLayer collapse={collapse} metrics={metrics} body={header} />
     </div>
   )
 }
@@ -203,13 +228,16 @@ const ListLayer = memo(function ListLayer({ collapse, top, buildList }: ListLaye
 // ---------------------------------------------------------------------------------------------------
 // The header layer
 
+/** What the header shows: the body's parts but the list. */
+type HeaderParts = Omit<ShopHybridBodyProps, 'searchActive' | 'buildList'>
+
 interface HeaderLayerProps {
   readonly collapse: ShopHybridCollapse
   readonly metrics: ShopHybridMetrics
-  readonly body: ShopHybridBodyProps
+  readonly body: HeaderParts
 }
 
-function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
+const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
   const theme = useTheme()
   const l10n = useL10n()
   const t = useSyncExternalStore(collapse.morph.subscribe, collapse.morph.getSnapshot)
@@ -342,7 +370,7 @@ function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
       </div>
     </div>
   )
-}
+})
 
 /**
  * A part that folds: its child bottom-aligned in a box `fraction` of its height, clipped, so that it

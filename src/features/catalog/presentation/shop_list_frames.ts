@@ -100,6 +100,8 @@ export function useFramedVirtualizer(): FramedList {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [made] = useState(() => {
     const frames = new ListFrames()
+    // Read once: the window's size is a layout read.
+    const initialRect = lastListRect ?? windowRect()
     const virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>({
       count: 0,
       getScrollElement: () => null,
@@ -107,10 +109,9 @@ export function useFramedVirtualizer(): FramedList {
       scrollToFn: elementScroll,
       observeElementRect: () => undefined,
       observeElementOffset,
-      initialRect: windowRect(),
+      initialRect,
     })
-    // Read once: the window's size is a layout read.
-    return { frames, virtualizer, initialRect: windowRect() }
+    return { frames, virtualizer, initialRect }
   })
   const { frames, virtualizer, initialRect } = made
   frames.redraw = redraw
@@ -147,6 +148,13 @@ export function useFramedVirtualizer(): FramedList {
   }
 }
 
+/**
+ * The size the shop list last had. A list made anew (the results of a search, another chip) takes
+ * it until its own observer reports, so that its first drawing builds the rows it shows, not those
+ * of a list as high as the window.
+ */
+let lastListRect: { width: number; height: number } | null = null
+
 function windowRect(): { width: number; height: number } {
   return typeof window === 'undefined'
     ? { width: 0, height: 0 }
@@ -179,7 +187,8 @@ function resolve(
       const observer = new Observer((entries) => {
         const box = entries[entries.length - 1]?.contentRect
         if (box === undefined) return
-        report({ width: box.width, height: box.height })
+        lastListRect = { width: box.width, height: box.height }
+        report(lastListRect)
         if (frames.drawnWidth !== box.width) frames.now()
       })
       observer.observe(element)

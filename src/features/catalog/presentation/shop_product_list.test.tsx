@@ -395,6 +395,43 @@ describe('another search', () => {
     expect(screen.getByText('Basmati Rice', { exact: false })).toBeInTheDocument()
     expect(list().scrollTop).toBe(0)
   })
+
+  it('keeps the rows as they were drawn while its results are on their way, and asks for the rest of the shop after them', async () => {
+    const shop = await catalogHarness()
+    shop.configInUse(AppConfig.create({ on: [AppFlag.searchRestOfShop] }))
+    await showShop(shop)
+    await waitFor(() => expect(shop.paths()).toContain('GET /rest/v1/store_config'))
+    const held: (() => void)[] = []
+    server.use(
+      http.post(`${backendUrl()}/rest/v1/rpc/search_catalog_products`, async ({ request }) => {
+        await new Promise<void>((release) => held.push(release))
+        return fetch(bypass(request))
+      }),
+    )
+    const productReads = () => shop.paths().filter((path) => path === 'GET /rest/v1/products').length
+    const reads = productReads()
+    const before = cards()
+    const rowTops = () => before.map((card) => card.parentElement?.style.transform)
+    const tops = rowTops()
+    expect(screen.getByText('All items')).toBeInTheDocument()
+
+    act(() => shop.store.set(catalogSearchQueryProvider, 'rice'))
+    await waitFor(() => expect(held).toHaveLength(1))
+    await nextFrame()
+    // The heading of the list shown stays and its cards are the same, where they were.
+    expect(screen.getByText('All items')).toBeInTheDocument()
+    expect(cards()).toEqual(before)
+    expect(rowTops()).toEqual(tops)
+    // The rest of the shop waits for the results.
+    expect(restOfShopProductsProvider.of(shop.store)).toBeNull()
+    expect(productReads()).toBe(reads)
+
+    act(() => held[0]())
+    await screen.findByText('Basmati Rice', { exact: false })
+    expect(screen.queryByText('All items')).toBeNull()
+    await waitFor(() => expect(restOfShopProductsProvider.of(shop.store)).not.toBeNull())
+    await waitFor(() => expect(productReads()).toBe(reads + 1))
+  })
 })
 
 describe('the scroller', () => {
@@ -521,6 +558,10 @@ describe('the rest of the shop after a search', { timeout: 15_000 }, () => {
 
     const results = shopState(shop).products.map((p) => p.publicId)
     expect(results).toHaveLength(3)
+    // The rest of the shop is asked for once the results are drawn.
+    await waitFor(() =>
+      expect(shop.store.get(restOfShopProductsProvider.state)?.products.length).toBeGreaterThan(0),
+    )
     const twin = shop.store.get(restOfShopProductsProvider.state)!
     const rest = twin.products.filter((p) => !results.includes(p.publicId)).map((p) => cardOf(p.publicId))
     expect(rest.length).toBe(twin.products.length - 1) // the first page holds one of the matches

@@ -56,6 +56,11 @@ import { PullToRefreshRing, usePullToRefresh } from './shop_pull_to_refresh'
 export interface ShopProductListProps {
   /** The shop's list (`catalogProductsNotifierProvider`). */
   readonly state: CatalogProductsState
+  /**
+   * The rows shown are those of the previous search, dimmed, until the results of another one
+   * arrive; `state.showsPrevious` when not given.
+   */
+  readonly dimmed?: boolean
   readonly searchText: string
   readonly categories: AsyncValue<readonly CatalogCategory[]>
   readonly selectedCategoryId: number | null
@@ -84,6 +89,7 @@ export interface ShopProductListProps {
 
 export function ShopProductList(props: ShopProductListProps) {
   const { state, updateBarGap = 0, topInset = 0, showChips = true, restOfShop = null } = props
+  const dimmed = props.dimmed ?? state.showsPrevious
   const store = useStore()
   const [controller] = useState(() => new ShopProductListController(store))
   const view = shopRegionView(state, restOfShop !== null)
@@ -101,9 +107,9 @@ export function ShopProductList(props: ShopProductListProps) {
   )
 
   // While another search loads, the previous rows stay, dimmed; its rows then start at the top.
-  const [shown, setShown] = useState({ previous: state.showsPrevious, list: 0 })
-  if (shown.previous !== state.showsPrevious) {
-    setShown({ previous: state.showsPrevious, list: shown.list + (state.showsPrevious ? 0 : 1) })
+  const [shown, setShown] = useState({ previous: dimmed, list: 0 })
+  if (shown.previous !== dimmed) {
+    setShown({ previous: dimmed, list: shown.list + (dimmed ? 0 : 1) })
   }
 
   return (
@@ -118,7 +124,7 @@ export function ShopProductList(props: ShopProductListProps) {
           festivalName={props.festivalChipName}
         />
       )}
-      <Box sx={rowsBoxSx} className={state.showsPrevious ? previousRowsClass : undefined}>
+      <Box sx={rowsBoxSx} className={dimmed ? previousRowsClass : undefined}>
         {view === 'skeleton' && (
           <Box sx={{ height: '100%', pt: topInset + 'px' }}>
             <ShopProductsSkeleton showHeading={props.plan.showAllItemsHeading} />
@@ -361,7 +367,7 @@ function ProductRows(listProps: ProductRowsProps) {
   // of their own, which start at the top.
   const restKey = restPlan === null ? null : props.searchText.trim()
   const shownKey = useRef(restKey)
-  const waitingForResults = state.showsPrevious
+  const waitingForResults = props.dimmed ?? state.showsPrevious
   useEffect(() => {
     if (shownKey.current === restKey) return
     shownKey.current = restKey

@@ -4,7 +4,7 @@
 // bar's end button and the cart bar at the bottom while the cart holds something. The screen holds
 // no state; it watches the shop's providers and passes them on.
 import { atom, useAtomValue, useStore } from 'jotai'
-import { useCallback, useMemo, useState, type ReactNode } from 'react'
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react'
 import { appFeatureFlagsProvider } from '../../../app/bootstrap/app_environment'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useAppNavigator } from '../../../app/navigation/app_navigator'
@@ -37,6 +37,7 @@ import { ShopAppBar } from './shop_app_bar'
 import { ShopBarEndAction } from './shop_bar_end_action'
 import { ShopCategoryChipBar } from './shop_category_chip_bar'
 import { leaveShopCategory, shopFiltersProvider } from './shop_filters_controller'
+import type { ShopFilters } from '../domain/shop_filters'
 import { ShopFestivalRail } from './shop_festival_rail'
 import { ShopFirstContentReporter } from './shop_first_content'
 import { ShopHybridBody } from './shop_hybrid_body'
@@ -78,27 +79,39 @@ export function ShopScreen() {
   const festivalProductIds = useAtomValue(festivalProductIdsProvider).data ?? noFestivalProducts
   const festivalName = useAtomValue(festivalNameProvider).data ?? null
   const hasShopPhone = useAtomValue(shopContactProvider).phone !== null
-  const restOfShop = useRestOfShopState(filters.searchText)
+  // The list's own inputs: while another search's results are on their way, those it was drawn for.
+  const { state: listState, filters: listFilters } = useListAsDrawn(state, filters)
+  const searchText = listFilters.searchText
+  const restOfShop = useRestOfShopState(searchText)
   const updateBarGap = useUpdateBarGap()
   const collapsing = useAtomValue(shopHeaderV37Provider)
 
-  const allGuesses = searchFoundOnlyGuesses(state.products)
-  const { searchText, categoryId, favoritesOnly, festivalOnly } = filters
+  const { categoryId, favoritesOnly, festivalOnly } = filters
+  const allGuesses = searchFoundOnlyGuesses(listState.products)
   const plan = useMemo(
-    () => ShopListHeaderPlan.of(allGuesses, searchText, categoryId, favoritesOnly, festivalOnly),
-    [allGuesses, searchText, categoryId, favoritesOnly, festivalOnly],
+    () =>
+      ShopListHeaderPlan.of(
+        allGuesses,
+        listFilters.searchText,
+        listFilters.categoryId,
+        listFilters.favoritesOnly,
+        listFilters.festivalOnly,
+      ),
+    [allGuesses, listFilters],
   )
   const festivalChipName = festivalName ?? l10n.t('shop_festival_specials')
   const onBack = useCallback(() => leaveShopCategory(store), [store])
   const openCart = useCallback(() => nav.go('/cart'), [nav])
   const back = categoryId !== null ? onBack : null
+  const dimmed = state.showsPrevious
   const languageCode = l10n.languageCode
 
   // The list and the header's parts are made again only when their own inputs change: the screen
   // also draws again for the cart bar, and a list or header drawn for nothing costs a frame.
   const listProps: Omit<ShopProductListProps, 'topInset' | 'showChips'> = useMemo(
     () => ({
-      state,
+      state: listState,
+      dimmed,
       restOfShop,
       searchText,
       categories,
@@ -115,7 +128,8 @@ export function ShopScreen() {
       updateBarGap,
     }),
     [
-      state,
+      listState,
+      dimmed,
       restOfShop,
       searchText,
       categories,
@@ -164,7 +178,7 @@ export function ShopScreen() {
   if (collapsing) {
     body = (
       <ShopHybridBody
-        searchActive={searchText.trim() !== ''}
+        searchActive={filters.searchText.trim() !== ''}
         onBack={back}
         suspendedBanner={suspendedBanner}
         notices={noticesBelowBar}
@@ -215,6 +229,24 @@ const shopScreenLook = stylesPerTheme((theme) => ({
 function UpdateBarOverBody({ body }: { readonly body: ReactNode }) {
   const showCartBar = useAtomValue(cartBarShownProvider)
   return <UpdateBarLayer bottomGap={showCartBar ? 12 : 24}>{body}</UpdateBarLayer>
+}
+
+/** The list's state and the filters it was drawn for. */
+interface ListAsDrawn {
+  readonly state: CatalogProductsState
+  readonly filters: ShopFilters
+}
+
+/**
+ * What the list is drawn from. While the results of another search are on their way, the previous
+ * rows stay as they were drawn (the list dims them): their state and their filters, so that nothing
+ * in the list is planned or built again until the results come, and they come in one drawing.
+ */
+function useListAsDrawn(state: CatalogProductsState, filters: ShopFilters): ListAsDrawn {
+  const drawn = useRef<ListAsDrawn>({ state, filters })
+  if (state.showsPrevious) return drawn.current
+  if (drawn.current.state !== state || drawn.current.filters !== filters) drawn.current = { state, filters }
+  return drawn.current
 }
 
 /**

@@ -9,7 +9,7 @@ import type { CSSObject } from '@emotion/react'
 import IconButton from '@mui/material/IconButton'
 import { decomposeColor, recomposeColor, useTheme, type Theme } from '@mui/material/styles'
 import { useStore } from 'jotai'
-import { useEffect, useRef, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { useScreenController } from '../../../core/ui/screen_controller'
@@ -38,6 +38,7 @@ export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopS
   const input = useRef<HTMLInputElement>(null)
   const progress = Math.min(1, Math.max(0, collapseProgress))
   const hasText = state.text !== ''
+  const clear = useCallback(() => controller.clear(), [controller])
 
   return (
     <ShopSearchSuggestions text={state.text} onRecentSearch={(text) => controller.runRecentSearch(text)}>
@@ -70,7 +71,7 @@ export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopS
           autoComplete="off"
           spellCheck={false}
         />
-        {searchFieldSuffix(hasText, () => controller.clear())}
+        {searchFieldSuffix(hasText, clear)}
       </div>
     </ShopSearchSuggestions>
   )
@@ -133,7 +134,8 @@ export function searchFieldSuffix(hasText: boolean, onClear: () => void): ReactN
   return hasText ? <ClearSearchButton onClear={onClear} /> : null
 }
 
-function ClearSearchButton({ onClear }: { onClear: () => void }) {
+// Kept while the text changes: a key press draws the field, not its button.
+const ClearSearchButton = memo(function ClearSearchButton({ onClear }: { onClear: () => void }) {
   const l10n = useL10n()
   return (
     <IconButton
@@ -148,7 +150,7 @@ function ClearSearchButton({ onClear }: { onClear: () => void }) {
       <CloseIcon fontSize="small" />
     </IconButton>
   )
-}
+})
 
 /**
  * The fill of the field: the theme's highest surface container at 40 % while the header is open,
