@@ -204,37 +204,58 @@ const listLook = stylesPerTheme((theme: Theme) => ({
 /** Cards a flung list builds in one frame; the other rows coming into view wait as outlines. */
 export const cardsPerFlingFrame = 2
 
+/**
+ * A list flung faster than this (px a second, some five screens) is too fast to read: it builds no
+ * new card until it slows down, and its new rows show the card's outline.
+ */
+export const readableFlingPxPerSecond = 4000
+
 type RowKey = Key
 
+/** Where the list was at a drawing, and when. */
+interface ListMotion {
+  readonly offset: number
+  /** The drawing's time in ms (its animation frame's). */
+  readonly time: number
+}
+
 /**
- * Paces the building of product cards while the list is flung. A card costs far more to build than
- * a frame of a fast fling leaves, and a frame that builds a screen of them scrolls further the next
- * time, which brings more new rows: the frames get longer and longer. So while the list scrolls
- * from one frame to the next, a frame builds at most `cardsPerFlingFrame` new cards (those on
- * screen first, then those just beyond it); the rows left over show the card's outline at its place
- * and become cards in the frames after, the same number per frame. A list that is not flung (its
- * first rows, the first step of a drag, a list that came to rest) builds every row at once, so no
- * outline stays once a fling stops; a card once built stays until its row leaves.
+ * Paces the building of product cards while the list is flung. A card costs more to build, lay
+ * out and paint than a frame of a fast fling leaves, and a frame that builds cards scrolls further
+ * the next time, which brings more new rows: the frames get longer and longer. So while the list
+ * moves from one drawing to the next, a drawing builds at most `cardsPerFlingFrame` new cards
+ * (those on screen first, then those just beyond it), and none while it moves faster than
+ * `readableFlingPxPerSecond`; the rows left over show the card's outline at its place. A drawing in
+ * which the list has not moved since the last one (it came to rest or slowed down between two
+ * frames), and the first step of a drag, build every row at once, so no outline stays once a fling
+ * stops; a card once built stays until its row leaves.
  */
 class CardPacer {
   /** The rows drawn whole in the last commit. */
   private drawn: ReadonlySet<RowKey> = new Set()
-  private wasScrolling = false
+  private last: ListMotion | null = null
+  /** The list had moved at the last commit. */
+  private wasMoving = false
 
   /** Which rows to draw whole now; every other product row shows its outline. */
   plan(
     items: readonly { readonly key: RowKey; readonly index: number }[],
     isCard: (index: number) => boolean,
     visible: { readonly startIndex: number; readonly endIndex: number } | null,
-    scrolling: boolean,
+    motion: ListMotion,
   ): ReadonlySet<RowKey> {
-    const flung = scrolling && this.wasScrolling
+    const last = this.last
+    const moving = last !== null && motion.offset !== last.offset
+    const flung = moving && this.wasMoving
     const whole = new Set<RowKey>()
     const queued: { readonly key: RowKey; readonly index: number }[] = []
     for (const item of items) {
       if (flung && isCard(item.index) && !this.drawn.has(item.key)) queued.push(item)
       else whole.add(item.key)
     }
+    if (queued.length === 0 || last === null) return whole
+    const pxPerSecond = (Math.abs(motion.offset - last.offset) * 1000) / Math.max(1, motion.time - last.time)
+    if (pxPerSecond > readableFlingPxPerSecond) return whole
     // The rows on screen first, then the nearest ones beyond it.
     const distance = (index: number) =>
       visible === null
@@ -251,10 +272,11 @@ class CardPacer {
   committed(
     items: readonly { readonly key: RowKey }[],
     whole: ReadonlySet<RowKey>,
-    scrolling: boolean,
+    motion: ListMotion,
   ): boolean {
     this.drawn = new Set(items.filter((item) => whole.has(item.key)).map((item) => item.key))
-    this.wasScrolling = scrolling
+    this.wasMoving = this.last !== null && motion.offset !== this.last.offset
+    this.last = motion
     return items.some((item) => !whole.has(item.key))
   }
 }
@@ -314,18 +336,18 @@ function ProductRows(props: ProductRowsProps) {
     list.replace()
   }
   const items = virtualizer.getVirtualItems()
-  const scrolling = virtualizer.isScrolling
+  const motion = { offset: virtualizer.scrollOffset ?? 0, time: list.drawnAt() }
   const [pacer] = useState(() => new CardPacer())
   const isCard = (index: number) => {
     const kind = rows[index]?.kind
     return kind === 'product' || kind === 'restProduct'
   }
-  const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
+  const whole = pacer.plan(items, isCard, virtualizer.range, motion)
   const names = useMadeClasses(listLook)
 
-  // Rows still waiting become cards in the frames after, a few a frame.
+  // Rows still waiting become cards in the frames after, a few a frame, all once the list rests.
   useLayoutEffect(() => {
-    if (pacer.committed(items, whole, scrolling)) list.requestFrame()
+    if (pacer.committed(items, whole, motion)) list.requestFrame()
   })
 
   // Near the end: the shop list's next page, or the rest of the shop's once the search is finished.
