@@ -27,7 +27,7 @@ import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogSearchQueryProvider } from './catalog_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
 import { restOfShopProductsProvider, useRestOfShopState } from './rest_of_shop_providers'
-import { cardsPerFlingFrame, ShopProductList } from './shop_product_list'
+import { cardsPerFlingFrame, cardsPerRestingFrame, ShopProductList } from './shop_product_list'
 import { ShopScreen } from './shop_screen'
 import { phoneListLayout, phoneListRowHeight, renderIn, type PhoneListLayout } from './shop_test_harness'
 
@@ -95,7 +95,7 @@ describe('the rows', () => {
     expect(screen.getByTestId('product_card_' + last.publicId)).toBeInTheDocument()
   })
 
-  it('draw once a frame; a fling builds a few new cards a frame, none while too fast to read, all once it rests', async () => {
+  it('draw once a frame; a fling builds a few new cards a frame, none while too fast to read, the rest once it rests', async () => {
     const shop = await catalogHarness()
     const commits = vi.fn()
     renderIn(
@@ -163,8 +163,13 @@ describe('the rows', () => {
     expect(newCards(before).length).toBeLessThanOrEqual(cardsPerFlingFrame)
     expect(waiting().length).toBeLessThan(waitingBefore)
 
-    // A frame in which the list has not moved: it rests, and every row is a card.
+    // Frames in which the list has not moved: it rests, and the outlines become cards, a few a
+    // frame, until every row is a card.
+    const restingBefore = waiting().length
+    before = shown()
     frame()
+    expect(newCards(before).length).toBe(Math.min(restingBefore, cardsPerRestingFrame))
+    for (let i = 0; i < 5 && waiting().length > 0; i++) frame()
     expect(waiting()).toHaveLength(0)
     expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
     raf.mockRestore()

@@ -205,6 +205,12 @@ const listLook = stylesPerTheme((theme: Theme) => ({
 export const cardsPerFlingFrame = 2
 
 /**
+ * Outlines that become cards in one frame once the list stops moving: a screen of them within a few
+ * frames, none of which builds a screen at once.
+ */
+export const cardsPerRestingFrame = 2
+
+/**
  * A list flung faster than this (px a second, some five screens) is too fast to read: it builds no
  * new card until it slows down, and its new rows show the card's outline.
  */
@@ -223,16 +229,19 @@ interface ListMotion {
  * Paces the building of product cards while the list is flung. A card costs more to build, lay
  * out and paint than a frame of a fast fling leaves, and a frame that builds cards scrolls further
  * the next time, which brings more new rows: the frames get longer and longer. So while the list
- * moves from one drawing to the next, a drawing builds at most `cardsPerFlingFrame` new cards
- * (those on screen first, then those just beyond it), and none while it moves faster than
- * `readableFlingPxPerSecond`; the rows left over show the card's outline at its place. A drawing in
- * which the list has not moved since the last one (it came to rest or slowed down between two
- * frames), and the first step of a drag, build every row at once, so no outline stays once a fling
- * stops; a card once built stays until its row leaves.
+ * moves from one drawing to the next, its new rows show the card's outline at the card's place, and
+ * a drawing turns at most `cardsPerFlingFrame` of them into cards (those on screen first, then
+ * those just beyond it), none while the list moves faster than `readableFlingPxPerSecond`. Once
+ * the list has not moved since the last drawing (it came to rest, or slowed down between two
+ * frames), the outlines become cards `cardsPerRestingFrame` a frame, so none stays once a fling
+ * stops. A row that comes into view while the list is not flung (its first rows, the first step of
+ * a drag, new rows at rest) is built at once; a card once built stays until its row leaves.
  */
 class CardPacer {
   /** The rows drawn whole in the last commit. */
   private drawn: ReadonlySet<RowKey> = new Set()
+  /** The rows that showed their outline in the last commit. */
+  private outlined: ReadonlySet<RowKey> = new Set()
   private last: ListMotion | null = null
   /** The list had moved at the last commit. */
   private wasMoving = false
@@ -250,12 +259,17 @@ class CardPacer {
     const whole = new Set<RowKey>()
     const queued: { readonly key: RowKey; readonly index: number }[] = []
     for (const item of items) {
-      if (flung && isCard(item.index) && !this.drawn.has(item.key)) queued.push(item)
+      const waits = this.outlined.has(item.key) || (flung && !this.drawn.has(item.key))
+      if (waits && isCard(item.index)) queued.push(item)
       else whole.add(item.key)
     }
     if (queued.length === 0 || last === null) return whole
     const pxPerSecond = (Math.abs(motion.offset - last.offset) * 1000) / Math.max(1, motion.time - last.time)
-    if (pxPerSecond > readableFlingPxPerSecond) return whole
+    const budget = !flung
+      ? cardsPerRestingFrame
+      : pxPerSecond > readableFlingPxPerSecond
+        ? 0
+        : cardsPerFlingFrame
     // The rows on screen first, then the nearest ones beyond it.
     const distance = (index: number) =>
       visible === null
@@ -264,7 +278,7 @@ class CardPacer {
           ? visible.startIndex - index
           : Math.max(0, index - visible.endIndex)
     queued.sort((a, b) => distance(a.index) - distance(b.index) || a.index - b.index)
-    for (const item of queued.slice(0, cardsPerFlingFrame)) whole.add(item.key)
+    for (const item of queued.slice(0, budget)) whole.add(item.key)
     return whole
   }
 
@@ -275,9 +289,10 @@ class CardPacer {
     motion: ListMotion,
   ): boolean {
     this.drawn = new Set(items.filter((item) => whole.has(item.key)).map((item) => item.key))
+    this.outlined = new Set(items.filter((item) => !whole.has(item.key)).map((item) => item.key))
     this.wasMoving = this.last !== null && motion.offset !== this.last.offset
     this.last = motion
-    return items.some((item) => !whole.has(item.key))
+    return this.outlined.size > 0
   }
 }
 
