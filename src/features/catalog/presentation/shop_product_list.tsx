@@ -417,15 +417,14 @@ function ProductRows(props: ProductRowsProps) {
                 <Row row={rows[item.index]} inputs={inputs} />
               </div>
             ) : (
-              // The card's outline at the card's height, until the card is built.
+              // The card's outline at the card's height, until the card is built: one element, as
+              // a fast fling shows little else.
               <div
                 key={item.key}
                 data-testid="shop_list_waiting_row"
-                className={names.row}
+                className={names.row + ' ' + names.outline}
                 style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-              >
-                <div className={names.outline} />
-              </div>
+              />
             ),
           )}
         </div>
