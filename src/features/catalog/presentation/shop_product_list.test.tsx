@@ -169,7 +169,7 @@ describe('the rows', () => {
     before = shown()
     frame()
     expect(newCards(before).length).toBe(Math.min(restingBefore, cardsPerRestingFrame))
-    for (let i = 0; i < 5 && waiting().length > 0; i++) frame()
+    for (let i = 0; i < 20 && waiting().length > 0; i++) frame()
     expect(waiting()).toHaveLength(0)
     expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
     raf.mockRestore()

@@ -205,10 +205,11 @@ const listLook = stylesPerTheme((theme: Theme) => ({
 export const cardsPerFlingFrame = 2
 
 /**
- * Outlines that become cards in one frame once the list stops moving: a screen of them within a few
- * frames, none of which builds a screen at once.
+ * Outlines that become cards in one frame once the list stops moving. The screen fills in as soon
+ * as with more a frame (the cards cost the same), but in short frames: a tap just after the stop
+ * waits for one card, not for a screen of them.
  */
-export const cardsPerRestingFrame = 2
+export const cardsPerRestingFrame = 1
 
 /**
  * A list flung faster than this (px a second, some five screens) is too fast to read: it builds no
