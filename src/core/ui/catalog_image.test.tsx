@@ -55,6 +55,20 @@ describe('CatalogImage', () => {
     expect(screen.getByTestId('catalog_image_blank')).toBeInTheDocument()
   })
 
+  it('loads at once when asked to (a row of a virtualised list)', () => {
+    const { container } = render(
+      <CatalogImage
+        languageCode="en"
+        imageUrl="https://cdn.example.com/milk.png"
+        width={88}
+        height={88}
+        eager
+      />,
+    )
+    expect(picture(container)).toHaveAttribute('loading', 'eager')
+    expect(picture(container)).toHaveAttribute('decoding', 'async')
+  })
+
   it('drops the shimmer once the remote picture has loaded', () => {
     const { container } = render(
       <CatalogImage languageCode="en" imageUrl="https://cdn.example.com/milk.png" />,

@@ -43,6 +43,12 @@ export interface CatalogImageProps {
   readonly sx?: SxProps<Theme>
   /** A class of the caller's for the box, merged after its own styles (like `sx`). */
   readonly className?: string
+  /**
+   * Load at once instead of lazily: for a picture whose view is only built near the screen (a row
+   * of a virtualised list), where waiting for it to come into view only delays it by a frame and
+   * costs a task of its own.
+   */
+  readonly eager?: boolean
 }
 
 /** The address of the picture and whether it is remote, by the media when given, else by the text. */
@@ -118,7 +124,7 @@ function shimmerStyle(theme: Theme): SerializedStyles {
 }
 
 export function CatalogImage(props: CatalogImageProps) {
-  const { media, languageCode, fit = 'cover', imageUrl, width, height, sx, className } = props
+  const { media, languageCode, fit = 'cover', imageUrl, width, height, sx, className, eager = false } = props
   const { address, isRemote } = catalogImageSource(media, imageUrl)
   const alt = media ? media.localizedAlt(languageCode).trim() : ''
   const primary = isRemote ? remoteUrl(address) : assetUrl(address)
@@ -132,6 +138,7 @@ export function CatalogImage(props: CatalogImageProps) {
       fit={fit}
       width={width}
       height={height}
+      eager={eager}
     />
   )
   if (sx !== undefined) {
@@ -181,8 +188,9 @@ function FallbackChain(props: {
   fit: ImageFit
   width?: number | string
   height?: number | string
+  eager: boolean
 }) {
-  const { sources, shimmer, fit, width, height } = props
+  const { sources, shimmer, fit, width, height, eager } = props
   const [index, setIndex] = useState(0)
   const [loaded, setLoaded] = useState(false)
   const src = sources[index]
@@ -204,7 +212,7 @@ function FallbackChain(props: {
         src={src}
         alt=""
         aria-hidden="true"
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         width={typeof width === 'number' ? width : undefined}
         height={typeof height === 'number' ? height : undefined}

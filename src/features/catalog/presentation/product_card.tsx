@@ -141,6 +141,8 @@ const ProductCardView = memo(function ProductCardView(props: ProductCardViewProp
           imageUrl={product.imageUrl ?? AssetImages.productPlaceholder}
           width={88}
           height={88}
+          // The list builds a card only near the screen.
+          eager
           className={look.picture}
         />
         <div className={look.details}>

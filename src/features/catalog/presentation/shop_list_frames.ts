@@ -50,7 +50,7 @@ class ListFrames {
     this.frame =
       typeof requestAnimationFrame === 'function'
         ? requestAnimationFrame(this.run)
-        : (setTimeout(this.run, 16) as unknown as number)
+        : (setTimeout(() => this.run(timeNow()), 16) as unknown as number)
   }
 
   /** Draws now, in place of the frame asked for. */
@@ -59,9 +59,17 @@ class ListFrames {
     flushSync(this.redraw)
   }
 
-  private readonly run = (): void => {
+  /** The time of the frame being drawn (its animation frame's), null outside a frame's drawing. */
+  frameTime: number | null = null
+
+  private readonly run = (time: number): void => {
     this.frame = 0
-    flushSync(this.redraw)
+    this.frameTime = time
+    try {
+      flushSync(this.redraw)
+    } finally {
+      this.frameTime = null
+    }
   }
 
   cancel(): void {
@@ -93,6 +101,8 @@ export interface FramedList {
   replace(): void
   /** Asks for a frame in which the list draws again (a card still to build). */
   readonly requestFrame: () => void
+  /** The time of this drawing: its animation frame's, or now for a drawing outside a frame. */
+  drawnAt(): number
 }
 
 /** A virtualiser over the list's scroller whose changes draw the list in the next frame. */
@@ -145,6 +155,7 @@ export function useFramedVirtualizer(): FramedList {
       }
     },
     requestFrame: frames.request,
+    drawnAt: () => frames.frameTime ?? timeNow(),
   }
 }
 
@@ -154,6 +165,8 @@ export function useFramedVirtualizer(): FramedList {
  * of a list as high as the window.
  */
 let lastListRect: { width: number; height: number } | null = null
+
+const timeNow = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now())
 
 function windowRect(): { width: number; height: number } {
   return typeof window === 'undefined'

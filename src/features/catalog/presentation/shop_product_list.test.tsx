@@ -27,7 +27,7 @@ import { catalogProductsNotifierProvider } from './catalog_products_notifier'
 import { catalogSearchQueryProvider } from './catalog_providers'
 import { finishedSearchLoggerProvider } from './finished_search_logger'
 import { restOfShopProductsProvider, useRestOfShopState } from './rest_of_shop_providers'
-import { cardsPerFlingFrame, ShopProductList } from './shop_product_list'
+import { cardsPerFlingFrame, cardsPerRestingFrame, ShopProductList } from './shop_product_list'
 import { ShopScreen } from './shop_screen'
 import { phoneListLayout, phoneListRowHeight, renderIn, type PhoneListLayout } from './shop_test_harness'
 
@@ -95,7 +95,7 @@ describe('the rows', () => {
     expect(screen.getByTestId('product_card_' + last.publicId)).toBeInTheDocument()
   })
 
-  it('draw once a frame, building a few new cards per frame of a fling and the rest in the frames after', async () => {
+  it('draw once a frame; a fling builds a few new cards a frame, none while too fast to read, the rest once it rests', async () => {
     const shop = await catalogHarness()
     const commits = vi.fn()
     renderIn(
@@ -107,18 +107,23 @@ describe('the rows', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0))
     await settledLayout()
     const waiting = () => screen.queryAllByTestId('shop_list_waiting_row')
-    // Frames run when the test says.
+    // Frames run when the test says, at the times it gives (60 a second from 0 unless told).
     const frames: FrameRequestCallback[] = []
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const frame = () =>
+    let time = 0
+    const frame = (ms = 1000 / 60) =>
       act(() => {
-        for (const run of frames.splice(0)) run(performance.now())
+        time += ms
+        for (const run of frames.splice(0)) run(time)
       })
     const el = list()
     const scrollTo = (top: number) => {
       el.scrollTop = top
       fireEvent.scroll(el)
     }
+    const newCards = (before: ReadonlySet<string | undefined>) =>
+      cards().filter((card) => !before.has(card.dataset.testid))
+    const shown = () => new Set(cards().map((card) => card.dataset.testid))
 
     // A little scroll folds the header away, in frames of its own; the list comes to rest.
     act(() => scrollTo(100))
@@ -140,25 +145,34 @@ describe('the rows', () => {
     // That first step of a drag builds its rows at once.
     expect(waiting()).toHaveLength(0)
 
-    // The next step, a screen further on, is a fling: a few new cards, the others as outlines.
-    const before = new Set(cards().map((card) => card.dataset.testid))
+    // The next step, a screen further on in a frame, is too fast to read: no new card, outlines.
+    let before = shown()
     act(() => scrollTo(1800))
     frame()
-    const built = () => cards().filter((card) => !before.has(card.dataset.testid))
-    expect(built().length).toBeLessThanOrEqual(cardsPerFlingFrame)
-    expect(waiting().length).toBeGreaterThan(0)
+    expect(newCards(before)).toHaveLength(0)
+    expect(waiting().length).toBeGreaterThan(cardsPerFlingFrame)
     // A waiting row holds its card's place: it is as high as the card is taken to be.
     for (const row of waiting()) expect(parseFloat(row.style.height)).toBeGreaterThan(100)
-    // The fling goes on without a scroll step: the next frame builds more, again a few.
-    const waitingBefore = waiting().length
-    frame()
-    expect(waiting().length).toBe(Math.max(0, waitingBefore - cardsPerFlingFrame))
 
-    raf.mockRestore()
+    // Slower, but still moving: a few new cards a frame, those on screen first.
+    const waitingBefore = waiting().length
+    before = shown()
+    act(() => scrollTo(1830))
+    frame(1000 / 30)
+    expect(newCards(before).length).toBeGreaterThan(0)
+    expect(newCards(before).length).toBeLessThanOrEqual(cardsPerFlingFrame)
+    expect(waiting().length).toBeLessThan(waitingBefore)
+
+    // Frames in which the list has not moved: it rests, and the outlines become cards, a few a
+    // frame, until every row is a card.
+    const restingBefore = waiting().length
+    before = shown()
     frame()
-    // At rest every row is a card.
-    await waitFor(() => expect(waiting()).toHaveLength(0))
+    expect(newCards(before).length).toBe(Math.min(restingBefore, cardsPerRestingFrame))
+    for (let i = 0; i < 20 && waiting().length > 0; i++) frame()
+    expect(waiting()).toHaveLength(0)
     expect(cards().length).toBeGreaterThanOrEqual(Math.floor(layout.viewportHeight / rowHeight))
+    raf.mockRestore()
   })
 
   it('ask for the next page from 200 px before the end, with a spinner row after the last card', async () => {

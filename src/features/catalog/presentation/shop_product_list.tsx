@@ -217,37 +217,73 @@ const listLook = stylesPerTheme((theme: Theme) => ({
 /** Cards a flung list builds in one frame; the other rows coming into view wait as outlines. */
 export const cardsPerFlingFrame = 2
 
-type RowKey = Key
+/**
+ * Outlines that become cards in one frame once the list stops moving. The screen fills in as soon
+ * as with more a frame (the cards cost the same), but in short frames: a tap just after the stop
+ * waits for one card, not for a screen of them.
+ */
+export const cardsPerRestingFrame = 1
 
 /**
- * Paces the building of product cards while the list is flung. A card costs far more to build than
- * a frame of a fast fling leaves, and a frame that builds a screen of them scrolls further the next
- * time, which brings more new rows: the frames get longer and longer. So while the list scrolls
- * from one frame to the next, a frame builds at most `cardsPerFlingFrame` new cards (those on
- * screen first, then those just beyond it); the rows left over show the card's outline at its place
- * and become cards in the frames after, the same number per frame. A list that is not flung (its
- * first rows, the first step of a drag, a list that came to rest) builds every row at once, so no
- * outline stays once a fling stops; a card once built stays until its row leaves.
+ * A list flung faster than this (px a second, some five screens) is too fast to read: it builds no
+ * new card until it slows down, and its new rows show the card's outline.
+ */
+export const readableFlingPxPerSecond = 4000
+
+type RowKey = Key
+
+/** Where the list was at a drawing, and when. */
+interface ListMotion {
+  readonly offset: number
+  /** The drawing's time in ms (its animation frame's). */
+  readonly time: number
+}
+
+/**
+ * Paces the building of product cards while the list is flung. A card costs more to build, lay
+ * out and paint than a frame of a fast fling leaves, and a frame that builds cards scrolls further
+ * the next time, which brings more new rows: the frames get longer and longer. So while the list
+ * moves from one drawing to the next, its new rows show the card's outline at the card's place, and
+ * a drawing turns at most `cardsPerFlingFrame` of them into cards (those on screen first, then
+ * those just beyond it), none while the list moves faster than `readableFlingPxPerSecond`. Once
+ * the list has not moved since the last drawing (it came to rest, or slowed down between two
+ * frames), the outlines become cards `cardsPerRestingFrame` a frame, so none stays once a fling
+ * stops. A row that comes into view while the list is not flung (its first rows, the first step of
+ * a drag, new rows at rest) is built at once; a card once built stays until its row leaves.
  */
 class CardPacer {
   /** The rows drawn whole in the last commit. */
   private drawn: ReadonlySet<RowKey> = new Set()
-  private wasScrolling = false
+  /** The rows that showed their outline in the last commit. */
+  private outlined: ReadonlySet<RowKey> = new Set()
+  private last: ListMotion | null = null
+  /** The list had moved at the last commit. */
+  private wasMoving = false
 
   /** Which rows to draw whole now; every other product row shows its outline. */
   plan(
     items: readonly { readonly key: RowKey; readonly index: number }[],
     isCard: (index: number) => boolean,
     visible: { readonly startIndex: number; readonly endIndex: number } | null,
-    scrolling: boolean,
+    motion: ListMotion,
   ): ReadonlySet<RowKey> {
-    const flung = scrolling && this.wasScrolling
+    const last = this.last
+    const moving = last !== null && motion.offset !== last.offset
+    const flung = moving && this.wasMoving
     const whole = new Set<RowKey>()
     const queued: { readonly key: RowKey; readonly index: number }[] = []
     for (const item of items) {
-      if (flung && isCard(item.index) && !this.drawn.has(item.key)) queued.push(item)
+      const waits = this.outlined.has(item.key) || (flung && !this.drawn.has(item.key))
+      if (waits && isCard(item.index)) queued.push(item)
       else whole.add(item.key)
     }
+    if (queued.length === 0 || last === null) return whole
+    const pxPerSecond = (Math.abs(motion.offset - last.offset) * 1000) / Math.max(1, motion.time - last.time)
+    const budget = !flung
+      ? cardsPerRestingFrame
+      : pxPerSecond > readableFlingPxPerSecond
+        ? 0
+        : cardsPerFlingFrame
     // The rows on screen first, then the nearest ones beyond it.
     const distance = (index: number) =>
       visible === null
@@ -256,7 +292,7 @@ class CardPacer {
           ? visible.startIndex - index
           : Math.max(0, index - visible.endIndex)
     queued.sort((a, b) => distance(a.index) - distance(b.index) || a.index - b.index)
-    for (const item of queued.slice(0, cardsPerFlingFrame)) whole.add(item.key)
+    for (const item of queued.slice(0, budget)) whole.add(item.key)
     return whole
   }
 
@@ -264,11 +300,13 @@ class CardPacer {
   committed(
     items: readonly { readonly key: RowKey }[],
     whole: ReadonlySet<RowKey>,
-    scrolling: boolean,
+    motion: ListMotion,
   ): boolean {
     this.drawn = new Set(items.filter((item) => whole.has(item.key)).map((item) => item.key))
-    this.wasScrolling = scrolling
-    return items.some((item) => !whole.has(item.key))
+    this.outlined = new Set(items.filter((item) => !whole.has(item.key)).map((item) => item.key))
+    this.wasMoving = this.last !== null && motion.offset !== this.last.offset
+    this.last = motion
+    return this.outlined.size > 0
   }
 }
 
@@ -330,18 +368,18 @@ function ProductRows(listProps: ProductRowsProps) {
     list.replace()
   }
   const items = virtualizer.getVirtualItems()
-  const scrolling = virtualizer.isScrolling
+  const motion = { offset: virtualizer.scrollOffset ?? 0, time: list.drawnAt() }
   const [pacer] = useState(() => new CardPacer())
   const isCard = (index: number) => {
     const kind = rows[index]?.kind
     return kind === 'product' || kind === 'restProduct'
   }
-  const whole = pacer.plan(items, isCard, virtualizer.range, scrolling)
+  const whole = pacer.plan(items, isCard, virtualizer.range, motion)
   const names = useMadeClasses(listLook)
 
-  // Rows still waiting become cards in the frames after, a few a frame.
+  // Rows still waiting become cards in the frames after, a few a frame, all once the list rests.
   useLayoutEffect(() => {
-    if (pacer.committed(items, whole, scrolling)) list.requestFrame()
+    if (pacer.committed(items, whole, motion)) list.requestFrame()
   })
 
   // Near the end: the shop list's next page, or the rest of the shop's once the search is finished.
@@ -396,15 +434,14 @@ function ProductRows(listProps: ProductRowsProps) {
                 <Row row={rows[item.index]} inputs={inputs} />
               </div>
             ) : (
-              // The card's outline at the card's height, until the card is built.
+              // The card's outline at the card's height, until the card is built: one element, as
+              // a fast fling shows little else.
               <div
                 key={item.key}
                 data-testid="shop_list_waiting_row"
-                className={names.row}
+                className={names.row + ' ' + names.outline}
                 style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-              >
-                <div className={names.outline} />
-              </div>
+              />
             ),
           )}
         </div>
