@@ -67,7 +67,12 @@ async function addProducts(page) {
   const add = page.locator('[data-testid^="add_to_cart_btn_"]').first()
   await add.waitFor()
   const first = (await add.getAttribute('data-testid')).replace('add_to_cart_btn_', '')
-  await add.click()
+  // The home's rails can still come in above the list (on a slow start), so the button is found
+  // again by its size, not as the first one on the page.
+  await page
+    .getByTestId('add_to_cart_btn_' + first)
+    .first()
+    .click()
   await badge.filter({ hasText: /^1$/ }).waitFor()
   const field = page.getByTestId('search_input')
   for (const [term, id, count] of [
