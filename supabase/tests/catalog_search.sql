@@ -54,6 +54,40 @@ select tests.assert_true(
 select tests.assert_eq((tests.search('anon', 'milk'))[1:2], array['milk-rusk prefix', 'toned-milk prefix'],
   'a name starting with the query before a name with a word starting with it');
 
+-- test: a product found several ways takes the best tier, and spelling guesses come closest first
+-- Over every find of these searches: a typo guess does not contain the query (else it would rank
+-- as contains) and a sound guess is not spelled like it (else it would be a typo guess).
+select tests.assert_eq(
+  (select coalesce(array_agg(r), '{}')
+     from unnest(tests.search('anon', q, 100)) as r
+     join public.products p on p.slug = split_part(r, ' ', 1)
+    where case split_part(r, ' ', 2)
+            when 'typo' then strpos(p.search_text, lower(q)) > 0
+                             or extensions.word_similarity(lower(q), p.search_text) < 0.5
+            when 'sound' then extensions.word_similarity(lower(q), p.search_text) >= 0.5
+                              or strpos(p.search_text, lower(q)) > 0
+            else false
+          end),
+  '{}'::text[], format('finds of %L in their tier', q))
+  from unnest(array['milk', 'coffee', 'rice', 'tomatto', 'basmti', 'ghee', 'dal', 'jira', 'oil', 'chilli', 'tea',
+                    'dhal', 'mung']) as q;
+select tests.assert_true(
+  (select bool_and(closeness <= before)
+     from (select closeness, lag(closeness, 1, 1) over (order by n) as before
+             from unnest(tests.search('anon', q, 100)) with ordinality as a(r, n)
+             join public.products p on p.slug = split_part(r, ' ', 1),
+                  extensions.word_similarity(lower(q), p.search_text) as closeness
+            where split_part(r, ' ', 2) = 'typo') as guesses),
+  format('the typo guesses of %L closest first', q))
+  from unnest(array['milk', 'dal', 'tea', 'dhal']) as q;
+insert into public.products (name, slug) values ('Cashew', 'cashew'), ('Cashewnut Premium', 'cashewnut-premium');
+select tests.assert_eq(tests.search('anon', 'cashewnt'), array['cashewnut-premium typo', 'cashew typo'],
+  'the closer guess first, though its name is longer and its id higher');
+select tests.assert_true(
+  (select count(*) from unnest(tests.search('anon', q, 100)) as r where r like '% typo') > 1,
+  format('%L has several typo guesses', q))
+  from unnest(array['milk', 'dal', 'tea', 'dhal']) as q;
+
 -- test: nothing is found for an empty query, a query of wildcards or a word of no product
 select tests.assert_eq(tests.search('anon', query), '{}'::text[], coalesce(query, 'null'))
   from unnest(array['', '   ', null, '%', '_', '%%', 'xyzzyq']) as query;
