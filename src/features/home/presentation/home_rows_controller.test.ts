@@ -4,7 +4,7 @@ import { AppConfig, AppFlag } from '../../../core/config/app_config'
 import { captureLogs } from '../../../core/logging/app_logger'
 import { backendUrl } from '../../../test/backend'
 import { catalogHarness, type CatalogHarness } from '../../catalog/presentation/catalog_test_harness'
-import { HomeLayoutCache } from '../data/home_layout_repository'
+import { HomeLayoutCache, homeLayoutRepositoryProvider } from '../data/home_layout_repository'
 import { HomeLayoutAnswer } from '../domain/home_layout'
 import { homeRowsProvider, type HomeRowsController } from './home_rows_controller'
 
@@ -86,6 +86,32 @@ describe('the home rows', () => {
     release()
     await controller.firstLoad
     expect(sectionIds()).toEqual(expect.arrayContaining(['slides', 'picks']))
+  })
+
+  it('reads the products once when the server answers with the kept layout, and again for another', async () => {
+    const answer = await h.store.get(homeLayoutRepositoryProvider).fetch(5000)
+    if (!answer.ok || answer.value.kind !== 'on') throw new Error('no layout')
+    const layout = answer.value.layout
+    await new HomeLayoutCache(h.answers).write(h.userId, layout)
+    await started()
+    expect(productReads()).toHaveLength(1)
+    expect(state().fetchedAt).not.toBeNull()
+    expect([...state().products.keys()].sort()).toEqual([...layout.productIds].sort())
+
+    // A kept layout of other products: the server's layout has its own read.
+    controller?.dispose()
+    const other = HomeLayoutAnswer.tryParse({
+      version: 1,
+      enabled: true,
+      sections: [{ id: 'kept', type: 'product_rail', source: 'pinned', items: [{ product_id: 1 }] }],
+    })
+    if (other?.kind !== 'on') throw new Error('no layout')
+    h = await catalogHarness({ signedIn: true })
+    h.configInUse(AppConfig.create({ on: [AppFlag.homeSections], fromServer: true }))
+    await new HomeLayoutCache(h.answers).write(h.userId, other.layout)
+    await started()
+    expect(productReads()).toHaveLength(2)
+    expect([...state().products.keys()].sort()).toEqual([...state().layout!.productIds].sort())
   })
 
   it('has the first rows ready with the first load when nothing is kept', async () => {

@@ -201,6 +201,10 @@ export class HomeRowsController {
       }
       const userId = this.store.get(currentUserIdProvider)
       const cache = this.store.get(homeLayoutCacheProvider)
+      // The kept layout's products, read beside the server's layout; they serve that layout too
+      // when it asks for the same products (the usual case), so they are not read twice.
+      let keptRead: { ids: readonly number[]; products: Promise<Map<number, CatalogProduct> | null> } | null =
+        null
       if (this.state.layout === null) {
         const kept = cache.read(userId)
         if (kept !== null) {
@@ -210,7 +214,7 @@ export class HomeRowsController {
             fetchedAt: null,
             askAnswered: this.state.askAnswered,
           })
-          void this.readProducts(kept, g)
+          keptRead = { ids: kept.productIds, products: this.readProducts(kept, g) }
         }
       }
       const timeout = config.value(AppValue.homeLayoutTimeoutMs)
@@ -221,7 +225,10 @@ export class HomeRowsController {
         if (answer.kind === 'on') {
           const layout = answer.layout
           void cache.write(userId, layout)
-          const fetched = await this.fetchProducts(layout)
+          const fetched =
+            (keptRead !== null && sameIds(keptRead.ids, layout.productIds)
+              ? await keptRead.products
+              : null) ?? (await this.fetchProducts(layout))
           if (this.stale(g)) return
           this.set({
             layout,
@@ -264,10 +271,15 @@ export class HomeRowsController {
     }
   }
 
-  private async readProducts(layout: HomeLayout, generation: number): Promise<void> {
+  /** Reads and shows the products of `layout`; gives them (null on a failure). */
+  private async readProducts(
+    layout: HomeLayout,
+    generation: number,
+  ): Promise<Map<number, CatalogProduct> | null> {
     const products = await this.fetchProducts(layout)
     this.applyProducts(layout, generation, products)
     if (products !== null && this.state.layout === layout) this.shown()
+    return products
   }
 
   private applyProducts(
@@ -287,6 +299,13 @@ export class HomeRowsController {
     }
     return kept
   }
+}
+
+/** Both lists hold the same products, in any order. */
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  const inA = new Set(a)
+  const inB = new Set(b)
+  return inA.size === inB.size && [...inB].every((id) => inA.has(id))
 }
 
 const homeRowsState: PrimitiveAtom<HomeRowsState> = atom<HomeRowsState>(emptyHomeRows)
