@@ -105,12 +105,13 @@ function firstScreenChunks() {
       const ids = [...this.getModuleIds()]
       const info = (id: string) => this.getModuleInfo(id)
       // Every module the roots import, and theirs, to the end; with `onUse`, not into modules that
-      // some code loads on use.
+      // some code loads on use, nor through a package's top-level index.
       const closure = (roots: readonly string[], onUse: 'follow' | 'stop') => {
         const seen = new Set<string>()
         const walk = (id: string) => {
           if (seen.has(id)) return
           seen.add(id)
+          if (onUse === 'stop' && barrel(id)) return
           for (const next of info(id)?.importedIds ?? []) {
             if (onUse === 'follow' || (info(next)?.dynamicImporters.length ?? 0) === 0) walk(next)
           }
@@ -118,6 +119,13 @@ function firstScreenChunks() {
         roots.forEach(walk)
         return seen
       }
+      // A package's top-level index names everything the package has; what a start takes from it
+      // is only what tree shaking keeps, so the walks from the entry and the sign-in page do not go
+      // through it (they would put, say, every MUI system helper and every transition into the
+      // entry chunk). What the entry does take from it stays in the entry chunk all the same: the
+      // bundler puts the entry's static imports there.
+      const barrel = (id: string) =>
+        /[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+[\\/](?:esm[\\/])?index\.m?js$/.test(id)
       const rootsOf = (ends: readonly string[]) => ids.filter((id) => ends.some((end) => id.endsWith(end)))
       const signIn = rootsOf(signInRoots)
       if (signIn.length === 0) return

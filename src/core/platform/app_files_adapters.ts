@@ -48,6 +48,11 @@ export class MemoryAppFiles implements AppFiles {
       },
     }
   }
+
+  /** The stand-in itself, for tests that reach it through the platform's lazy adapter. */
+  async controls(): Promise<this> {
+    return this
+  }
 }
 
 /** Capacitor adapter: the filesystem plugin in the application support ("Library") directory. */

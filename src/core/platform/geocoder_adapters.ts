@@ -26,4 +26,9 @@ export class BrowserGeocoder implements ReverseGeocoder {
     const { street, subLocality, locality, administrativeArea, postalCode } = best
     return [{ street, subLocality, locality, administrativeArea, postalCode }]
   }
+
+  /** The stand-in itself, for tests that reach it through the platform's lazy adapter. */
+  async controls(): Promise<this> {
+    return this
+  }
 }

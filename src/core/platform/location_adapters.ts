@@ -55,4 +55,9 @@ export class BrowserLocation implements LocationService {
     this.settingsOpened += 1
     return true
   }
+
+  /** The stand-in itself, for tests that reach it through the platform's lazy adapter. */
+  async controls(): Promise<this> {
+    return this
+  }
 }

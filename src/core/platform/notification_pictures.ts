@@ -21,4 +21,9 @@ export class BrowserNotificationPictures implements NotificationPictureFiles {
   async remove(path: string): Promise<void> {
     this.files.delete(path)
   }
+
+  /** The stand-in itself, for tests that reach it through the platform's lazy adapter. */
+  async controls(): Promise<this> {
+    return this
+  }
 }

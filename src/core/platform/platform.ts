@@ -2,10 +2,11 @@
 // browser stand-ins elsewhere (Chromium, tests).
 import { atom } from 'jotai'
 import type { AppFiles } from './app_files'
-import { MemoryAppFiles } from './app_files_adapters'
+import type { MemoryAppFiles } from './app_files_adapters'
 import { BrowserLifecycle, type AppLifecycle } from './app_lifecycle'
 import type { ApkInstaller } from './apk_installer'
 import type { BrowserApkInstaller } from './apk_installer_adapters'
+import type { BrowserLaterStandIns } from './browser_later_stand_ins'
 import type { BrowserUpdateServices } from './browser_update_services'
 import { lazyAdapter } from './lazy_adapter'
 import { BrowserClipboard, type ClipboardService } from './clipboard'
@@ -14,16 +15,16 @@ import { BrowserConnectivity, type Connectivity } from './connectivity'
 import { BrowserDeviceChannel, type DeviceChannel } from './device_channel_adapters'
 import type { ReverseGeocoder } from './geocoder'
 import { BrowserInviteChannel, type InviteChannel } from './invite_channel'
-import { BrowserGeocoder } from './geocoder_adapters'
+import type { BrowserGeocoder } from './geocoder_adapters'
 import type { LocationService } from './location'
-import { BrowserLocation } from './location_adapters'
+import type { BrowserLocation } from './location_adapters'
 import type { MapViewComponent } from './map_view'
 import { browserMapView } from './map_view_adapters'
 import { BrowserPackageInfo, type PackageInfoSource } from './package_info'
 import { BrowserPreferencesBackend, type PreferencesBackend } from './preferences'
 import { BrowserPushClient, type PushClient } from './push_client'
 import { BrowserLocalNotifications, type LocalNotificationsPlugin } from './local_notifications'
-import { BrowserNotificationPictures, type NotificationPictureFiles } from './notification_pictures'
+import type { BrowserNotificationPictures, NotificationPictureFiles } from './notification_pictures'
 import { BrowserSecureStore, type SecureStore } from './secure_store'
 import { BrowserTextScale, type TextScaleSource } from './text_scale'
 import type { UpdateFiles } from './update_files'
@@ -59,7 +60,7 @@ export interface BrowserPlatform extends Platform {
   readonly packageInfo: BrowserPackageInfo
   readonly push: BrowserPushClient
   readonly localNotifications: BrowserLocalNotifications
-  readonly notificationPictures: BrowserNotificationPictures
+  readonly notificationPictures: NotificationPictureFiles & Controls<BrowserNotificationPictures>
   readonly lifecycle: BrowserLifecycle
   readonly connectivity: BrowserConnectivity
   readonly secureStore: BrowserSecureStore
@@ -68,10 +69,10 @@ export interface BrowserPlatform extends Platform {
   readonly textScale: BrowserTextScale
   readonly deviceChannel: BrowserDeviceChannel
   readonly inviteChannel: BrowserInviteChannel
-  readonly appFiles: MemoryAppFiles
-  readonly location: BrowserLocation
-  readonly geocoder: BrowserGeocoder
-  /** The stand-ins load with their first use; `controls()` gives the stand-in itself. */
+  /** These stand-ins load with their first use; `controls()` gives the stand-in itself. */
+  readonly appFiles: AppFiles & Controls<MemoryAppFiles>
+  readonly location: LocationService & Controls<BrowserLocation>
+  readonly geocoder: ReverseGeocoder & Controls<BrowserGeocoder>
   readonly updateFiles: UpdateFiles & Controls<BrowserUpdateFiles>
   readonly apkInstaller: ApkInstaller & Controls<BrowserApkInstaller>
 }
@@ -93,6 +94,20 @@ function lazyUpdateServices(given: BrowserUpdateServices | undefined) {
   }
 }
 
+/** The stand-ins no first screen uses, loaded once on the first use of any. */
+function lazyLaterStandIns() {
+  let standIns: Promise<BrowserLaterStandIns> | null = null
+  const load = () => (standIns ??= import('./browser_later_stand_ins').then((m) => m.browserLaterStandIns()))
+  return {
+    notificationPictures: lazyAdapter<NotificationPictureFiles & Controls<BrowserNotificationPictures>>(() =>
+      load().then((s) => s.notificationPictures),
+    ),
+    appFiles: lazyAdapter<AppFiles & Controls<MemoryAppFiles>>(() => load().then((s) => s.appFiles)),
+    location: lazyAdapter<LocationService & Controls<BrowserLocation>>(() => load().then((s) => s.location)),
+    geocoder: lazyAdapter<ReverseGeocoder & Controls<BrowserGeocoder>>(() => load().then((s) => s.geocoder)),
+  }
+}
+
 export function browserPlatform(
   opts: { storage?: Storage | null; updates?: BrowserUpdateServices } = {},
 ): BrowserPlatform {
@@ -103,7 +118,6 @@ export function browserPlatform(
     packageInfo: new BrowserPackageInfo(),
     push: new BrowserPushClient(),
     localNotifications: new BrowserLocalNotifications(),
-    notificationPictures: new BrowserNotificationPictures(),
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     secureStore: new BrowserSecureStore(storage),
@@ -112,9 +126,7 @@ export function browserPlatform(
     textScale: new BrowserTextScale(),
     deviceChannel: new BrowserDeviceChannel(),
     inviteChannel: new BrowserInviteChannel(),
-    appFiles: new MemoryAppFiles(),
-    location: new BrowserLocation(),
-    geocoder: new BrowserGeocoder(),
+    ...lazyLaterStandIns(),
     mapView: browserMapView,
     ...lazyUpdateServices(opts.updates),
     clock: systemClock,

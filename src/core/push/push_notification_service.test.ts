@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backendUrl, signedInClient, type TestClient } from '../../test/backend'
 import { captureLogs } from '../logging/app_logger'
 import { FakeClock } from '../platform/clock'
+import { BrowserNotificationPictures } from '../platform/notification_pictures'
 import { browserPlatform } from '../platform/platform'
 import { memoryPreferences } from '../platform/preferences'
 import { PreferenceNotificationAskStore, notifAskCountKey } from './notification_ask_store'
@@ -38,6 +39,7 @@ function pictureFetch(size: number, status = 200, announce = true): typeof fetch
 
 function harness(client: TestClient, o: { fetcher?: typeof fetch; prefs?: Record<string, string> } = {}) {
   const platform = browserPlatform({ storage: null })
+  const pictures = new BrowserNotificationPictures()
   const clock = new FakeClock()
   const prefs = memoryPreferences({ [installationIdKey]: installationId, ...o.prefs })
   platform.push.permissionState = 'granted'
@@ -46,7 +48,7 @@ function harness(client: TestClient, o: { fetcher?: typeof fetch; prefs?: Record
     asks: new PreferenceNotificationAskStore(() => prefs),
     push: platform.push,
     notifications: platform.localNotifications,
-    pictures: platform.notificationPictures,
+    pictures,
     packageInfo: platform.packageInfo,
     deviceChannel: platform.deviceChannel,
     preferences: () => prefs,
@@ -60,7 +62,7 @@ function harness(client: TestClient, o: { fetcher?: typeof fetch; prefs?: Record
   service.customerUpdateTaps.listen((p) => customerTaps.push(p))
   service.localNotificationTaps.listen((p) => localTaps.push(p))
   service.supportReplyArrivals.listen((n) => replies.push(n))
-  return { platform, clock, prefs, service, customerTaps, localTaps, replies }
+  return { platform, pictures, clock, prefs, service, customerTaps, localTaps, replies }
 }
 
 function rpcBodies(client: TestClient, name: string): Record<string, unknown>[] {
@@ -293,11 +295,7 @@ describe('notification pictures', () => {
     const seen: (string | null)[] = []
     const show = h.platform.localNotifications.show.bind(h.platform.localNotifications)
     h.platform.localNotifications.show = async (r) => {
-      seen.push(
-        r.picturePath === null
-          ? null
-          : String(h.platform.notificationPictures.files.get(r.picturePath)?.length),
-      )
+      seen.push(r.picturePath === null ? null : String(h.pictures.files.get(r.picturePath)?.length))
       await show(r)
     }
     await h.service.showForegroundNotification({
@@ -308,7 +306,7 @@ describe('notification pictures', () => {
     })
     expect(seen).toEqual([used ? String(size) : null])
     // Nothing is left behind once the notification is shown.
-    expect(h.platform.notificationPictures.files.size).toBe(0)
+    expect(h.pictures.files.size).toBe(0)
   })
 
   it('two pushes for one update use a file each, and a failure in one leaves the other alone', async () => {
@@ -344,10 +342,10 @@ describe('notification pictures', () => {
     expect(calls).toBe(2)
     expect(paths[0]).not.toBe(paths[1])
     // The second message failed and removed its own file only.
-    expect([...h.platform.notificationPictures.files.keys()]).toEqual([paths[0]])
+    expect([...h.pictures.files.keys()]).toEqual([paths[0]])
     release()
     await first
-    expect(h.platform.notificationPictures.files.size).toBe(0)
+    expect(h.pictures.files.size).toBe(0)
   })
 
   it('a picture outside the campaign bucket is never fetched', async () => {

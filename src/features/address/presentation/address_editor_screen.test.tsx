@@ -6,6 +6,8 @@ import { useEffect } from 'react'
 import { appNavigatorProvider } from '../../../app/navigation/app_navigator'
 import { DialogHost } from '../../../app/navigation/dialog_host'
 import { authStateProvider } from '../../../core/auth/auth_session'
+import type { BrowserGeocoder } from '../../../core/platform/geocoder_adapters'
+import type { BrowserLocation } from '../../../core/platform/location_adapters'
 import type { MapViewController, MapViewProps } from '../../../core/platform/map_view'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
 import { AsyncValue, createAppStore, override, type AppStore } from '../../../core/state/store'
@@ -24,6 +26,8 @@ afterEach(() => server.resetHandlers())
 let client: TestClient
 let userId: string
 let platform: BrowserPlatform
+let phoneLocation: BrowserLocation
+let geocoder: BrowserGeocoder
 let store: AppStore
 let pops: number
 const camera: { moves: MapViewProps['onCameraMove'] | null; animated: unknown[] } = {
@@ -66,6 +70,8 @@ beforeEach(async () => {
   camera.moves = null
   camera.animated = []
   store = newStore()
+  phoneLocation = await platform.location.controls()
+  geocoder = await platform.geocoder.controls()
 })
 
 async function show(addressId: number | null = null) {
@@ -138,7 +144,7 @@ describe('a new address', () => {
     await waitFor(() => expect(input('city_input').value).toBe('Rivok'))
     // The stand-in's fixed position, with six decimals, and the nearest known place.
     expect(pin()).toEqual(['13.345200', '74.746900'])
-    expect(platform.geocoder.asked).toEqual([{ latitude: 13.3452, longitude: 74.7469 }])
+    expect(geocoder.asked).toEqual([{ latitude: 13.3452, longitude: 74.7469 }])
     expect(input('line1_input').value).toBe('Temple Car Street, Temple Square')
     expect(input('state_input').value).toBe('Karnataka')
     expect(input('postal_input').value).toBe('576101')
@@ -221,19 +227,19 @@ describe('a new address', () => {
 
 describe('the location', () => {
   it('says denied, then that there are no coordinates, when the permission is refused', async () => {
-    platform.location.permission = 'denied'
+    phoneLocation.permission = 'denied'
     await show()
     await press('use_gps_btn')
     await waitFor(() =>
       expect(messages()).toEqual(['Location permission denied.', 'Enter valid coordinates first.']),
     )
-    expect(platform.location.positionRequests).toBe(0)
+    expect(phoneLocation.positionRequests).toBe(0)
     expect(screen.getByTestId('use_gps_btn')).toHaveTextContent('Use Current Location')
   })
 
   it('offers the settings when the permission is blocked, and looks the earlier pin up again', async () => {
     const id = await saved('2 Market Road', { latitude: 13.3481, longitude: 74.7378 })
-    platform.location.permission = 'deniedForever'
+    phoneLocation.permission = 'deniedForever'
     await show(id)
     type('city_input', '')
     await press('use_gps_btn')
@@ -241,7 +247,7 @@ describe('the location', () => {
     const { visible } = store.get(snackBarProvider)
     expect(visible?.message).toBe('Location permission is blocked. Allow it in app settings.')
     visible!.action!.onPressed()
-    expect(platform.location.settingsOpened).toBe(1)
+    await waitFor(() => expect(phoneLocation.settingsOpened).toBe(1))
     expect(pin()).toEqual(['13.3481', '74.7378'])
   })
 
@@ -253,19 +259,19 @@ describe('the location', () => {
       'Could not get your location in time. Move to open sky or pick on the map.',
     ],
   ])('says so when %s', async (_, controls, message) => {
-    Object.assign(platform.location, controls)
+    Object.assign(phoneLocation, controls)
     await show()
     await press('use_gps_btn')
     await waitFor(() => expect(messages()).toEqual([message, 'Enter valid coordinates first.']))
   })
 
   it('says what the lookup found nothing or failed', async () => {
-    platform.location.fix = { latitude: 12.9716, longitude: 77.5946 }
+    phoneLocation.fix = { latitude: 12.9716, longitude: 77.5946 }
     await show()
     await press('use_gps_btn')
     await waitFor(() => expect(messages()).toEqual(['No location details found.']))
     expect(pin()).toEqual(['12.971600', '77.594600'])
-    platform.geocoder.answer = new Error('lookup down')
+    geocoder.answer = new Error('lookup down')
     await press('use_gps_btn')
     await waitFor(() => expect(messages()).toContain('Unable to auto-fill locality from coordinates.'))
   })

@@ -1,4 +1,5 @@
 import type { CameraPosition } from '../../../core/platform/map_view'
+import type { BrowserLocation } from '../../../core/platform/location_adapters'
 import { browserPlatform, platformProvider, type BrowserPlatform } from '../../../core/platform/platform'
 import { createAppStore, override, type AppStore } from '../../../core/state/store'
 import { snackBarProvider } from '../../../core/ui/snack_bar'
@@ -6,10 +7,12 @@ import type { PinPosition } from '../domain/map_position'
 import { MapPickerController, myLocationZoom } from './map_picker_controller'
 
 let platform: BrowserPlatform
+let phoneLocation: BrowserLocation
 let store: AppStore
 let answers: (PinPosition | undefined)[]
-beforeEach(() => {
+beforeEach(async () => {
   platform = browserPlatform({ storage: null })
+  phoneLocation = await platform.location.controls()
   store = createAppStore([override(platformProvider, platform)])
   answers = []
 })
@@ -42,12 +45,12 @@ describe('MapPickerController', () => {
 
   it('moves pin and camera to the phone at zoom 17, once while a run is going', async () => {
     const { c, animated } = picker(null, null)
-    platform.location.fix = { latitude: 13.3662, longitude: 74.7664 }
+    phoneLocation.fix = { latitude: 13.3662, longitude: 74.7664 }
     const first = c.useMyLocation()
     expect(c.getSnapshot().locating).toBe(true)
     await c.useMyLocation()
     await first
-    expect(platform.location.positionRequests).toBe(1)
+    expect(phoneLocation.positionRequests).toBe(1)
     expect(c.getSnapshot()).toMatchObject({
       selected: { latitude: 13.3662, longitude: 74.7664 },
       locating: false,
@@ -67,7 +70,7 @@ describe('MapPickerController', () => {
     ],
   ])('leaves the pin and says so when %s', async (_, controls, message) => {
     const { c, animated } = picker(13.1, 74.1)
-    Object.assign(platform.location, controls)
+    Object.assign(phoneLocation, controls)
     await c.useMyLocation()
     expect(store.get(snackBarProvider).visible?.message).toBe(message)
     expect(c.getSnapshot().selected).toEqual({ latitude: 13.1, longitude: 74.1 })

@@ -3,14 +3,26 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
-import Stack from '@mui/material/Stack'
 import Typography from '@mui/material/Typography'
 import { useAtomValue, useSetAtom } from 'jotai'
 import { useId } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { appLocaleProvider, signInLanguageProvider } from '../../profile/presentation/profile_providers'
 import { signInLanguages } from '../domain/sign_in_plan'
 import { RadioCheckedIcon, RadioUncheckedIcon } from './sign_in_icons'
+
+// Columns with even gaps, as Material's stack lays them out (its code stays off the first screen).
+const column = (gap: string) => ({
+  display: 'flex',
+  flexDirection: 'column' as const,
+  '& > :not(style):not(style)': { margin: 0 },
+  '& > :not(style) ~ :not(style)': { marginTop: gap },
+})
+const stepLook = stylesPerTheme((theme) => ({
+  step: column(theme.spacing(2)),
+  tiles: column(theme.spacing(1)),
+}))
 
 export interface SignInLanguageStepProps {
   /** What Continue runs. */
@@ -22,12 +34,13 @@ export function SignInLanguageStep({ onContinue }: SignInLanguageStepProps) {
   const language = useAtomValue(appLocaleProvider)
   const choose = useSetAtom(signInLanguageProvider)
   const headingId = useId()
+  const look = useMadeClasses(stepLook)
   return (
-    <Stack spacing={2} data-testid="sign_in_language_step">
+    <div className={look.step} data-testid="sign_in_language_step">
       <Typography id={headingId} variant="pageTitle">
         {l10n.t('sign_in_choose_language')}
       </Typography>
-      <Stack role="radiogroup" aria-labelledby={headingId} spacing={1}>
+      <div className={look.tiles} role="radiogroup" aria-labelledby={headingId}>
         {signInLanguages.map(({ code, name }) => {
           const selected = code === language
           return (
@@ -57,7 +70,7 @@ export function SignInLanguageStep({ onContinue }: SignInLanguageStepProps) {
             </Box>
           )
         })}
-      </Stack>
+      </div>
       <Button
         variant="contained"
         fullWidth
@@ -67,6 +80,6 @@ export function SignInLanguageStep({ onContinue }: SignInLanguageStepProps) {
       >
         {l10n.t('sign_in_continue')}
       </Button>
-    </Stack>
+    </div>
   )
 }

@@ -6,13 +6,13 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
 import InputAdornment from '@mui/material/InputAdornment'
-import Stack from '@mui/material/Stack'
 import Typography from '@mui/material/Typography'
 import { useStore } from 'jotai'
 import { lazy, Suspense } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { useOverlayClaim } from '../../../app/navigation/app_navigator'
 import { CentredCardPage } from '../../../core/layout/centred_card_page'
+import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { PavoliSignInBrand } from '../../../core/ui/pavoli_brand'
 import { useScreenController } from '../../../core/ui/screen_controller'
 import { useCountdown } from '../../../core/ui/use_countdown'
@@ -72,6 +72,17 @@ export function OtpSignInScreen() {
   }
 }
 
+// Resend and Change number side by side, centred, wrapping onto two lines when they do not fit.
+const phoneStepLook = stylesPerTheme((theme) => ({
+  codeActions: {
+    display: 'flex',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: theme.spacing(1),
+  },
+}))
+
 interface PhoneStepProps {
   readonly state: SignInState
   readonly controller: SignInController
@@ -81,6 +92,7 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
   const l10n = useL10n()
   const resendIn = useCountdown(controller.resendCountdown)
   const keyboardOpen = useKeyboardOpen()
+  const look = useMadeClasses(phoneStepLook)
   const { codeSent, busy } = state
 
   return (
@@ -152,7 +164,7 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
         {codeSent ? l10n.t('sign_in_verify_otp') : l10n.t('sign_in_send_otp')}
       </Button>
       {codeSent && (
-        <Stack direction="row" useFlexGap spacing={1} sx={{ justifyContent: 'center', flexWrap: 'wrap' }}>
+        <div className={look.codeActions}>
           <Button type="button" onClick={() => void controller.resend()} disabled={busy || resendIn > 0}>
             {resendIn > 0
               ? l10n.t('sign_in_resend_in', { seconds: String(resendIn) })
@@ -161,7 +173,7 @@ function PhoneStep({ state, controller }: PhoneStepProps) {
           <Button type="button" onClick={() => controller.changeNumber()} disabled={busy}>
             {l10n.t('sign_in_change_number')}
           </Button>
-        </Stack>
+        </div>
       )}
       <Typography variant="pageNote" align="center">
         {codeSent ? l10n.t('sign_in_helper_otp') : l10n.t('sign_in_helper_phone')}
