@@ -76,6 +76,29 @@ describe('ShopHybridBody', () => {
     expect(onBack).toHaveBeenCalledTimes(1)
   })
 
+  it('places every part on each step of the fold, and hides the brand mark that is fading out', () => {
+    vi.useFakeTimers()
+    show(bodyProps())
+    const lockup = () => screen.getByRole('heading', { hidden: true })
+    const field = screen.getByTestId('search_input')
+    expect(lockup()).toHaveStyle({ opacity: '1' })
+
+    act(() => field.focus())
+    const seen = new Set<string>()
+    for (let ms = 0; ms < 250; ms += 16) {
+      advance(16)
+      const t = Number(top().getAttribute('data-progress'))
+      seen.add(String(t))
+      // The search field follows the same step, and the lockup fades out over the first half.
+      expect(field).toHaveAttribute('data-progress', String(t))
+      expect(Number(lockup().style.opacity)).toBeCloseTo(Math.min(1, Math.max(0, 1 - 2 * t)))
+      expect(lockup().getAttribute('aria-hidden')).toBe(t >= 0.5 ? 'true' : null)
+      expect(screen.getByTestId('shop_hybrid_tile').getAttribute('aria-hidden')).toBe(t < 0.5 ? 'true' : null)
+    }
+    expect(seen.size).toBeGreaterThan(5)
+    expect(top()).toHaveAttribute('data-progress', '1')
+  })
+
   it('folds while the field has the focus and while the list itself is scrolled past the header', () => {
     vi.useFakeTimers()
     const view = show(bodyProps())
