@@ -1,14 +1,21 @@
 import { ThemeProvider } from '@mui/material/styles'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
-import type { ReactNode } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import { AppTheme } from '../../../app/theme/app_theme'
 import { createAppStore } from '../../../core/state/store'
 import { ShopHybridBody, type ShopHybridBodyProps } from './shop_hybrid_body'
+import type { SearchFieldFold } from './shop_search_field'
 
 afterEach(() => {
   vi.useRealTimers()
 })
+
+/** A field that shows the fold's progress it follows. */
+function FieldAt({ fold }: { readonly fold: SearchFieldFold }) {
+  const t = useSyncExternalStore(fold.subscribe, () => fold.value)
+  return <input data-testid="search_input" data-progress={t} />
+}
 
 function bodyProps(more: Partial<ShopHybridBodyProps> = {}): ShopHybridBodyProps {
   return {
@@ -20,7 +27,7 @@ function bodyProps(more: Partial<ShopHybridBodyProps> = {}): ShopHybridBodyProps
     chipBar: <div data-testid="chips" />,
     firstContentReporter: <span data-testid="reporter" />,
     endButton: <button data-testid="end">updates</button>,
-    buildSearchField: (progress) => <input data-testid="search_input" data-progress={progress} />,
+    buildSearchField: (fold) => <FieldAt fold={fold} />,
     buildList: (topInset) => (
       <div data-testid="shop_product_list" data-inset={topInset}>
         <div data-testid="row" />

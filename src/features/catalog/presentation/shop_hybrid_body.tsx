@@ -39,6 +39,7 @@ import {
   type ShopHybridRect,
 } from '../domain/shop_hybrid_layout'
 import { shopBarDecoration } from './shop_bar_decoration'
+import type { SearchFieldFold } from './shop_search_field'
 import { ArrowBackIcon } from './shop_icons'
 
 export interface ShopHybridBodyProps {
@@ -52,8 +53,11 @@ export interface ShopHybridBodyProps {
   readonly chipBar: ReactNode
   readonly firstContentReporter: ReactNode
   readonly endButton: ReactNode
-  /** The search field for a collapse progress (0 expanded, 1 collapsed) and its has-text callback. */
-  readonly buildSearchField: (progress: number, onHasText: (hasText: boolean) => void) => ReactNode
+  /**
+   * The search field following the fold (its progress 0 expanded, 1 collapsed), and its has-text
+   * callback; it is built once, not on each step.
+   */
+  readonly buildSearchField: (fold: SearchFieldFold, onHasText: (hasText: boolean) => void) => ReactNode
   /** The product list with a top inset; its scroller carries the key "shop_product_list". */
   readonly buildList: (topInset: number) => ReactNode
 }
@@ -365,6 +369,12 @@ const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: Heade
     [fieldRef, partRefs],
   )
 
+  const { buildSearchField } = body
+  const searchField = useMemo(
+    () => buildSearchField(collapse.morph, collapse.setHasText),
+    [buildSearchField, collapse],
+  )
+
   const lockupHidden = stage >= 2
   const tileHidden = stage < 2
   const folded = stage === 3
@@ -435,7 +445,7 @@ const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: Heade
         }}
         className={look.part}
       >
-        <FoldingField collapse={collapse} build={body.buildSearchField} />
+        {searchField}
       </div>
     </div>
   )
@@ -504,16 +514,6 @@ const BackButton = memo(function BackButton(props: {
       <ArrowBackIcon />
     </IconButton>
   )
-})
-
-/** The search field for the fold's progress: the one part that is drawn again on each step. */
-const FoldingField = memo(function FoldingField(props: {
-  readonly collapse: ShopHybridCollapse
-  readonly build: ShopHybridBodyProps['buildSearchField']
-}) {
-  const { collapse } = props
-  const t = useSyncExternalStore(collapse.morph.subscribe, collapse.morph.getSnapshot)
-  return props.build(t, collapse.setHasText)
 })
 
 /**
