@@ -1,14 +1,21 @@
 import { ThemeProvider } from '@mui/material/styles'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai'
-import type { ReactNode } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import { AppTheme } from '../../../app/theme/app_theme'
 import { createAppStore } from '../../../core/state/store'
 import { ShopHybridBody, type ShopHybridBodyProps } from './shop_hybrid_body'
+import type { SearchFieldFold } from './shop_search_field'
 
 afterEach(() => {
   vi.useRealTimers()
 })
+
+/** A field that shows the fold's progress it follows. */
+function FieldAt({ fold }: { readonly fold: SearchFieldFold }) {
+  const t = useSyncExternalStore(fold.subscribe, () => fold.value)
+  return <input data-testid="search_input" data-progress={t} />
+}
 
 function bodyProps(more: Partial<ShopHybridBodyProps> = {}): ShopHybridBodyProps {
   return {
@@ -20,7 +27,7 @@ function bodyProps(more: Partial<ShopHybridBodyProps> = {}): ShopHybridBodyProps
     chipBar: <div data-testid="chips" />,
     firstContentReporter: <span data-testid="reporter" />,
     endButton: <button data-testid="end">updates</button>,
-    buildSearchField: (progress) => <input data-testid="search_input" data-progress={progress} />,
+    buildSearchField: (fold) => <FieldAt fold={fold} />,
     buildList: (topInset) => (
       <div data-testid="shop_product_list" data-inset={topInset}>
         <div data-testid="row" />
@@ -74,6 +81,29 @@ describe('ShopHybridBody', () => {
     expect(screen.queryByTestId('shop_hybrid_tile')).toBeNull()
     fireEvent.click(screen.getByTestId('shop_hybrid_back'))
     expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('places every part on each step of the fold, and hides the brand mark that is fading out', () => {
+    vi.useFakeTimers()
+    show(bodyProps())
+    const lockup = () => screen.getByRole('heading', { hidden: true })
+    const field = screen.getByTestId('search_input')
+    expect(lockup()).toHaveStyle({ opacity: '1' })
+
+    act(() => field.focus())
+    const seen = new Set<string>()
+    for (let ms = 0; ms < 250; ms += 16) {
+      advance(16)
+      const t = Number(top().getAttribute('data-progress'))
+      seen.add(String(t))
+      // The search field follows the same step, and the lockup fades out over the first half.
+      expect(field).toHaveAttribute('data-progress', String(t))
+      expect(Number(lockup().style.opacity)).toBeCloseTo(Math.min(1, Math.max(0, 1 - 2 * t)))
+      expect(lockup().getAttribute('aria-hidden')).toBe(t >= 0.5 ? 'true' : null)
+      expect(screen.getByTestId('shop_hybrid_tile').getAttribute('aria-hidden')).toBe(t < 0.5 ? 'true' : null)
+    }
+    expect(seen.size).toBeGreaterThan(5)
+    expect(top()).toHaveAttribute('data-progress', '1')
   })
 
   it('folds while the field has the focus and while the list itself is scrolled past the header', () => {

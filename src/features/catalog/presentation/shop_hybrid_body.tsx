@@ -13,13 +13,13 @@ import { useTheme } from '@mui/material/styles'
 import { useAtomValue, useStore } from 'jotai'
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type FocusEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -39,6 +39,7 @@ import {
   type ShopHybridRect,
 } from '../domain/shop_hybrid_layout'
 import { shopBarDecoration } from './shop_bar_decoration'
+import type { SearchFieldFold } from './shop_search_field'
 import { ArrowBackIcon } from './shop_icons'
 
 export interface ShopHybridBodyProps {
@@ -52,8 +53,11 @@ export interface ShopHybridBodyProps {
   readonly chipBar: ReactNode
   readonly firstContentReporter: ReactNode
   readonly endButton: ReactNode
-  /** The search field for a collapse progress (0 expanded, 1 collapsed) and its has-text callback. */
-  readonly buildSearchField: (progress: number, onHasText: (hasText: boolean) => void) => ReactNode
+  /**
+   * The search field following the fold (its progress 0 expanded, 1 collapsed), and its has-text
+   * callback; it is built once, not on each step.
+   */
+  readonly buildSearchField: (fold: SearchFieldFold, onHasText: (hasText: boolean) => void) => ReactNode
   /** The product list with a top inset; its scroller carries the key "shop_product_list". */
   readonly buildList: (topInset: number) => ReactNode
 }
@@ -189,24 +193,24 @@ const ListLayer = memo(function ListLayer({ collapse, top, buildList }: ListLaye
       target.removeEventListener('touchend', end)
       target.removeEventListener('touchcancel', end)
     }
-    target.addEventListener('touchend', end)
-    target.addEventListener('touchcancel', end)
+    target.addEventListener('touchend', end, { passive: true })
+    target.addEventListener('touchcancel', end, { passive: true })
   }
 
-  const onScroll = (e: UIEvent) => {
-    if (isShopListMetrics(e.target)) collapse.evaluate(e.target.scrollTop)
-  }
-
-  // A list shown anew (after the skeleton, or for other filters) starts at its own offset without a
-  // scroll event; it is read once it appears.
+  // The list's offset is read in a listener on its own scroller, which runs after the list's: the
+  // list has read the offset already, so the read forces no layout. A list shown anew (after the
+  // skeleton, or for other filters) starts at its own offset without a scroll event; it is read once
+  // it appears, and a scroller first met by a scroll event is heard from then on.
   const layer = useRef<HTMLDivElement>(null)
-  const seenScroller = useRef<Element | null>(null)
+  const [heard] = useState(() => new ScrollerEar((offset) => collapse.evaluate(offset)))
+  useEffect(() => () => heard.hear(null), [heard])
   useLayoutEffect(() => {
     const scroller = layer.current?.querySelector(`[data-testid="${listScrollerKey}"]`) ?? null
-    if (scroller === seenScroller.current) return
-    seenScroller.current = scroller
-    if (isShopListMetrics(scroller)) collapse.evaluate(scroller.scrollTop)
+    heard.hear(isShopListMetrics(scroller) ? scroller : null)
   })
+  const onScroll = (e: UIEvent) => {
+    if (isShopListMetrics(e.target)) heard.hear(e.target)
+  }
 
   const look = useMadeClasses(hybridLook)
   return (
@@ -225,6 +229,26 @@ const ListLayer = memo(function ListLayer({ collapse, top, buildList }: ListLaye
   )
 })
 
+/** Hears one scroller's scroll events (passively) and reports its offset; a new scroller's offset at once. */
+class ScrollerEar {
+  scroller: HTMLElement | null = null
+
+  constructor(private readonly report: (offset: number) => void) {}
+
+  hear(scroller: HTMLElement | null): void {
+    if (scroller === this.scroller) return
+    this.scroller?.removeEventListener('scroll', this.onScroll)
+    this.scroller = scroller
+    if (scroller === null) return
+    scroller.addEventListener('scroll', this.onScroll, { passive: true })
+    this.report(scroller.scrollTop)
+  }
+
+  private readonly onScroll = (): void => {
+    if (this.scroller !== null) this.report(this.scroller.scrollTop)
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The header layer
 
@@ -240,7 +264,9 @@ interface HeaderLayerProps {
 const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: HeaderLayerProps) {
   const theme = useTheme()
   const l10n = useL10n()
-  const t = useSyncExternalStore(collapse.morph.subscribe, collapse.morph.getSnapshot)
+  // The header is drawn again only when a step of the fold changes what it holds (which brand mark
+  // is hidden, whether the folding parts are folded away); every step places the parts directly.
+  const stage = useSyncExternalStore(collapse.morph.subscribe, () => foldStage(collapse.morph.value))
   const [rootRef, root] = useMeasured<HTMLDivElement>()
   const [suspendedRef, suspended] = useMeasured<HTMLDivElement>()
   const [noticesRef, notices] = useMeasured<HTMLDivElement>()
@@ -250,20 +276,15 @@ const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: Heade
 
   const hasSuspended = body.suspendedBanner !== null
   const backArrow = body.onBack !== null
-  const layout = layoutShopHybridTop({
-    t,
-    metrics,
-    backArrow,
-    width: root.width,
-    sizes: {
-      suspended: hasSuspended ? suspended.height : null,
-      notices: notices.height,
-      rail: rail.height,
-      endWidth: end.width,
-      endHeight: end.height,
-      fieldHeight: field.measured ? field.height : metrics.searchBarHeight - 8,
-    },
-  })
+  const sizes = {
+    suspended: hasSuspended ? suspended.height : null,
+    notices: notices.height,
+    rail: rail.height,
+    endWidth: end.width,
+    endHeight: end.height,
+    fieldHeight: field.measured ? field.height : metrics.searchBarHeight - 8,
+  }
+  const layoutAt = (t: number) => layoutShopHybridTop({ t, metrics, backArrow, width: root.width, sizes })
 
   const allMeasured =
     root.measured &&
@@ -272,121 +293,244 @@ const HeaderLayer = memo(function HeaderLayer({ collapse, metrics, body }: Heade
     rail.measured &&
     end.measured &&
     field.measured
-  const extra = allMeasured ? layout.extra : null
+  const extra = allMeasured && stage === 0 ? layoutAt(0).extra : null
   useLayoutEffect(() => {
     if (extra !== null) collapse.reportExtra(extra)
   }, [collapse, extra])
+
+  // The parts a step moves, and how it moves them with this render's sizes.
+  const parts = useRef<FoldParts>({})
+  const placeParts = useRef<() => void>(() => {})
+  placeParts.current = () => {
+    const t = collapse.morph.value
+    const layout = layoutAt(t)
+    const p = parts.current
+    p.root?.setAttribute('data-progress', String(t))
+    if (p.bar) {
+      place(p.bar, layout.gradient)
+      p.bar.style.background = shopBarDecoration(theme, layout.gradient)
+    }
+    place(p.surface, layout.surface)
+    place(p.lockup, layout.lockup)
+    if (p.lockup) p.lockup.style.opacity = String(layout.lockupOpacity)
+    place(p.suspended, layout.suspended)
+    place(p.notices, layout.notices)
+    place(p.rail, layout.rail)
+    place(p.chips, layout.chips)
+    place(p.reporter, layout.reporter)
+    place(p.lead, layout.lead)
+    place(p.tile, layout.tile)
+    if (p.tile) p.tile.style.opacity = String(layout.tileOpacity)
+    if (p.end) p.end.style.transform = `translate(${layout.end.x}px, ${layout.end.y}px)`
+    if (p.field) {
+      p.field.style.transform = `translate(${layout.field.x}px, ${layout.field.y}px)`
+      p.field.style.width = `${layout.field.width}px`
+    }
+  }
+  useLayoutEffect(() => placeParts.current())
+  useLayoutEffect(() => collapse.morph.subscribe(() => placeParts.current()), [collapse])
+  const keep = (key: keyof FoldParts) => (el: HTMLElement | null) => {
+    parts.current[key] = el ?? undefined
+  }
+  const [partRefs] = useState(() => ({
+    root: keep('root'),
+    bar: keep('bar'),
+    surface: keep('surface'),
+    lockup: keep('lockup'),
+    suspended: keep('suspended'),
+    notices: keep('notices'),
+    rail: keep('rail'),
+    chips: keep('chips'),
+    reporter: keep('reporter'),
+    lead: keep('lead'),
+    tile: keep('tile'),
+    end: keep('end'),
+    field: keep('field'),
+  }))
+  const rootRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      rootRef(el)
+      partRefs.root(el)
+    },
+    [rootRef, partRefs],
+  )
+  const endRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      endRef(el)
+      partRefs.end(el)
+    },
+    [endRef, partRefs],
+  )
+  const fieldRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      fieldRef(el)
+      partRefs.field(el)
+    },
+    [fieldRef, partRefs],
+  )
+
+  const { buildSearchField } = body
+  const searchField = useMemo(
+    () => buildSearchField(collapse.morph, collapse.setHasText),
+    [buildSearchField, collapse],
+  )
+
+  const lockupHidden = stage >= 2
+  const tileHidden = stage < 2
+  const folded = stage === 3
   const look = useMadeClasses(hybridLook)
 
   return (
-    <div ref={rootRef} data-testid="shop_hybrid_top" data-progress={t} className={look.top}>
+    <div ref={rootRefs} data-testid="shop_hybrid_top" className={look.top}>
       {/* The bar. On the phone the status bar above it stays transparent with light icons (the app
           runs edge to edge); the page has no way to ask for that itself. */}
+      <div ref={partRefs.bar} data-testid="shop_hybrid_bar" className={look.part} />
+      <div ref={partRefs.surface} className={look.surface} />
       <div
-        data-testid="shop_hybrid_bar"
-        className={look.part}
-        style={{
-          ...placed(layout.gradient),
-          background: shopBarDecoration(theme, layout.gradient),
-        }}
-      />
-      <div className={look.surface} style={placed(layout.surface)} />
-      <div
+        ref={partRefs.lockup}
         role="heading"
         aria-level={1}
-        aria-hidden={layout.lockupHidden || undefined}
+        aria-hidden={lockupHidden || undefined}
         className={look.lockup}
-        style={{ ...placed(layout.lockup), opacity: layout.lockupOpacity }}
       >
-        <PavoliAppBarBrand compact />
+        <BarBrand />
       </div>
-      {layout.suspended && (
-        <Slides rect={layout.suspended} fraction={layout.slideFraction} innerRef={suspendedRef}>
+      {hasSuspended && (
+        <Slides folded={folded} outerRef={partRefs.suspended} innerRef={suspendedRef}>
           {body.suspendedBanner}
         </Slides>
       )}
-      <Slides rect={layout.notices} fraction={layout.slideFraction} innerRef={noticesRef}>
+      <Slides folded={folded} outerRef={partRefs.notices} innerRef={noticesRef}>
         {body.notices}
       </Slides>
-      <Slides rect={layout.rail} fraction={layout.slideFraction} innerRef={railRef}>
+      <Slides folded={folded} outerRef={partRefs.rail} innerRef={railRef}>
         {body.festivalRail}
       </Slides>
-      <div className={look.chips} style={placed(layout.chips)}>
+      <div ref={partRefs.chips} className={look.chips}>
         <div className={look.chipsInner}>{body.chipBar}</div>
       </div>
-      <div className={look.clipped} style={placed(layout.reporter)}>
+      <div ref={partRefs.reporter} className={look.clipped}>
         {body.firstContentReporter}
       </div>
-      {layout.lead && body.onBack && (
-        <IconButton
-          data-testid="shop_hybrid_back"
-          aria-label={l10n.t('back_to_shop')}
-          onClick={body.onBack}
-          sx={{ ...part, color: 'common.white' }}
-          style={placed(layout.lead)}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+      {body.onBack && (
+        <BackButton onBack={body.onBack} label={l10n.t('back_to_shop')} buttonRef={partRefs.lead} />
       )}
-      {layout.tile && (
+      {!backArrow && (
         <div
+          ref={partRefs.tile}
           data-testid="shop_hybrid_tile"
           role="img"
           aria-label="Pavoli, Rivok"
-          aria-hidden={layout.tileHidden || undefined}
+          aria-hidden={tileHidden || undefined}
           className={look.part}
-          style={{ ...placed(layout.tile), opacity: layout.tileOpacity }}
         >
-          <PavoliBrandTile size={32} bordered />
+          <BarTile />
         </div>
       )}
       {/* The end button at its own size, no larger than W × S; its size places it. */}
       <div
-        ref={endRef}
+        ref={endRefs}
         className={look.end}
-        style={{
-          transform: `translate(${layout.end.x}px, ${layout.end.y}px)`,
-          maxWidth: root.width,
-          maxHeight: metrics.searchBarHeight,
-        }}
+        style={{ maxWidth: root.width, maxHeight: metrics.searchBarHeight }}
       >
         {body.endButton}
       </div>
       {/* Focus changes inside the field fold the header; the wrapper itself never takes the focus. */}
       <div
-        ref={fieldRef}
+        ref={fieldRefs}
         onFocus={() => collapse.setFocused(true)}
         onBlur={(e: FocusEvent<HTMLElement>) => {
           const next = e.relatedTarget
           if (!(next instanceof Node && e.currentTarget.contains(next))) collapse.setFocused(false)
         }}
         className={look.part}
-        style={{
-          transform: `translate(${layout.field.x}px, ${layout.field.y}px)`,
-          width: layout.field.width,
-        }}
       >
-        {body.buildSearchField(t, collapse.setHasText)}
+        {searchField}
       </div>
     </div>
   )
 })
 
+/** The header's elements that each step of the fold places. */
+type FoldParts = Partial<
+  Record<
+    | 'root'
+    | 'bar'
+    | 'surface'
+    | 'lockup'
+    | 'suspended'
+    | 'notices'
+    | 'rail'
+    | 'chips'
+    | 'reporter'
+    | 'lead'
+    | 'tile'
+    | 'end'
+    | 'field',
+    HTMLElement
+  >
+>
+
 /**
- * A part that folds: its child bottom-aligned in a box `fraction` of its height, clipped, so that it
- * slides up under the bar. Folded away, it takes no touches, no focus and is hidden from assistive
- * technology.
+ * What the fold's progress changes besides places: 0 open, 1 folding with the lockup shown, 2 the
+ * tile shown, 3 folded (the folding parts are away).
+ */
+function foldStage(t: number): 0 | 1 | 2 | 3 {
+  if (t <= 0) return 0
+  if (t < 0.5) return 1
+  return t < 1 ? 2 : 3
+}
+
+/** Moves a part to its place for this step. */
+function place(el: HTMLElement | undefined, rect: ShopHybridRect | null): void {
+  if (el === undefined || rect === null) return
+  el.style.transform = `translate(${rect.x}px, ${rect.y}px)`
+  el.style.width = `${rect.width}px`
+  el.style.height = `${rect.height}px`
+}
+
+// The brand marks do not change with the fold: drawn once, not on each step.
+const BarBrand = memo(function BarBrand() {
+  return <PavoliAppBarBrand compact />
+})
+
+const BarTile = memo(function BarTile() {
+  return <PavoliBrandTile size={32} bordered />
+})
+
+const BackButton = memo(function BackButton(props: {
+  readonly onBack: () => void
+  readonly label: string
+  readonly buttonRef: (el: HTMLElement | null) => void
+}) {
+  return (
+    <IconButton
+      ref={props.buttonRef}
+      data-testid="shop_hybrid_back"
+      aria-label={props.label}
+      onClick={props.onBack}
+      sx={backButtonSx}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  )
+})
+
+/**
+ * A part that folds: its child bottom-aligned in a box the folding fraction of its height, clipped,
+ * so that it slides up under the bar. Folded away, it takes no touches, no focus and is hidden from
+ * assistive technology.
  */
 function Slides(props: {
-  readonly rect: ShopHybridRect
-  readonly fraction: number
+  readonly folded: boolean
+  readonly outerRef: (el: HTMLElement | null) => void
   readonly innerRef: (el: HTMLDivElement | null) => void
   readonly children: ReactNode
 }) {
-  const folded = props.fraction <= 0
+  const { folded } = props
   const look = useMadeClasses(hybridLook)
   return (
-    <div inert={folded} aria-hidden={folded || undefined} className={look.clipped} style={placed(props.rect)}>
+    <div ref={props.outerRef} inert={folded} aria-hidden={folded || undefined} className={look.clipped}>
       <div ref={props.innerRef} className={look.slideInner}>
         {props.children}
       </div>
@@ -427,9 +571,7 @@ const hybridLook = stylesPerTheme((theme) => ({
   slideInner: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 }))
 
-function placed(rect: ShopHybridRect): CSSProperties {
-  return { transform: `translate(${rect.x}px, ${rect.y}px)`, width: rect.width, height: rect.height }
-}
+const backButtonSx = { ...part, color: 'common.white' } as const
 
 // ---------------------------------------------------------------------------------------------------
 // Measuring, frames and motion

@@ -42,7 +42,7 @@ import { ShopFestivalRail } from './shop_festival_rail'
 import { ShopFirstContentReporter } from './shop_first_content'
 import { ShopHybridBody } from './shop_hybrid_body'
 import { ShopProductList, type ShopProductListProps } from './shop_product_list'
-import { ShopSearchField } from './shop_search_field'
+import { ShopSearchField, type SearchFieldFold } from './shop_search_field'
 import { ShopSuspendedBanner } from './shop_suspended_banner'
 
 /** Whether the shop uses the collapsing header; off while no remote configuration is known. */
@@ -155,8 +155,8 @@ export function ShopScreen() {
     [listProps],
   )
   const buildSearchField = useCallback(
-    (progress: number, onHasText: (hasText: boolean) => void) => (
-      <ShopSearchField hint={hint} collapseProgress={progress} onHasText={onHasText} />
+    (fold: SearchFieldFold, onHasText: (hasText: boolean) => void) => (
+      <ShopSearchField hint={hint} collapseProgress={fold} onHasText={onHasText} />
     ),
     [hint],
   )

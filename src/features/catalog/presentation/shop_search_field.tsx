@@ -9,7 +9,7 @@ import type { CSSObject } from '@emotion/react'
 import IconButton from '@mui/material/IconButton'
 import { decomposeColor, recomposeColor, useTheme, type Theme } from '@mui/material/styles'
 import { useStore } from 'jotai'
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 import { useL10n } from '../../../app/l10n/use_l10n'
 import { stylesPerTheme, useMadeClasses } from '../../../core/ui/made_classes'
 import { useScreenController } from '../../../core/ui/screen_controller'
@@ -20,10 +20,19 @@ import { ShopSearchSuggestions } from './shop_search_suggestions'
 export interface ShopSearchFieldProps {
   /** The hint while the field is empty. */
   readonly hint: string
-  /** How far the shop's header has folded away: 0 open (and always in the app-bar layout), 1 folded. */
-  readonly collapseProgress?: number
+  /**
+   * How far the shop's header has folded away: 0 open (and always in the app-bar layout), 1 folded;
+   * or the fold itself, which the field then follows step by step without being drawn again.
+   */
+  readonly collapseProgress?: number | SearchFieldFold
   /** Told when the field turns from empty to holding text, and back. */
   readonly onHasText?: (hasText: boolean) => void
+}
+
+/** The header's fold as it moves: its progress now, and word of each step. */
+export interface SearchFieldFold {
+  readonly value: number
+  readonly subscribe: (listener: () => void) => () => void
 }
 
 export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopSearchFieldProps) {
@@ -36,7 +45,20 @@ export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopS
   const theme = useTheme()
   const look = useMadeClasses(searchFieldLook)
   const input = useRef<HTMLInputElement>(null)
-  const progress = Math.min(1, Math.max(0, collapseProgress))
+  const fold = typeof collapseProgress === 'number' ? null : collapseProgress
+  const progress = fold === null ? clamp01(collapseProgress as number) : 0
+  const box = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (fold === null || el === null) return
+    const follow = () => {
+      const p = clamp01(fold.value)
+      el.style.backgroundColor = searchFieldFill(theme, p)
+      el.style.borderRadius = `${12 + 12 * p}px`
+    }
+    follow()
+    return fold.subscribe(follow)
+  }, [fold, theme])
   const hasText = state.text !== ''
   const clear = useCallback(() => controller.clear(), [controller])
 
@@ -44,7 +66,12 @@ export function ShopSearchField({ hint, collapseProgress = 0, onHasText }: ShopS
     <ShopSearchSuggestions text={state.text} onRecentSearch={(text) => controller.runRecentSearch(text)}>
       <div
         className={rootClasses + (hasText ? ' MuiInputBase-adornedEnd ' : ' ') + look.root}
-        style={{ backgroundColor: searchFieldFill(theme, progress), borderRadius: 12 + 12 * progress }}
+        ref={box}
+        style={
+          fold === null
+            ? { backgroundColor: searchFieldFill(theme, progress), borderRadius: 12 + 12 * progress }
+            : undefined
+        }
         // A tap on the field's box beside the text (on its icon) puts the cursor in the text.
         onClick={(e) => {
           if (e.target === e.currentTarget) input.current?.focus()
@@ -151,6 +178,8 @@ const ClearSearchButton = memo(function ClearSearchButton({ onClear }: { onClear
     </IconButton>
   )
 })
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
 
 /**
  * The fill of the field: the theme's highest surface container at 40 % while the header is open,
